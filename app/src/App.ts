@@ -1,0 +1,247 @@
+// The app root: app-wide data, the navigation guard, lifecycle and start-up.
+import { shallowReactive } from 'vue'
+import { builtinExamData, builtinWords } from '@/data'
+import {
+  loadDaezmoegData,
+  loadDoengceiData,
+  loadExamData,
+  loadHagsawData,
+  loadLwgvuengzData,
+  loadPostData,
+  loadQuestionsData,
+  loadSawraizData,
+  loadWordsData,
+} from '@/dataManager'
+import {
+  $emit,
+  $on,
+  addInterceptor,
+  getPrivacySetting,
+  getStorageSync,
+  logger,
+  onNetworkStatusChange,
+  reLaunch,
+} from '@/platform'
+import {
+  autoSyncFromServer,
+  handleLoginExpired,
+  isTokenExpired,
+  pullServerData,
+  uploadDirtyData,
+} from '@/utils/localData'
+import { checkAppVersion } from '@/utils/version-check'
+
+export interface GlobalData {
+  wordsData: unknown[]
+  lwgvuengzData: unknown[]
+  questionsData: unknown[]
+  doengceiData: unknown[]
+  postData: unknown[]
+  daezmoegData: unknown[]
+  hagsawData: unknown[]
+  sawraizData: unknown[]
+  examData: unknown
+  notificationPending: boolean
+}
+
+function initialGlobalData(): GlobalData {
+  return {
+    wordsData: builtinWords,
+    lwgvuengzData: [],
+    questionsData: [],
+    doengceiData: [],
+    postData: [],
+    daezmoegData: [],
+    hagsawData: [],
+    sawraizData: [],
+    examData: builtinExamData,
+    notificationPending: false,
+  }
+}
+
+/** Each field is replaced whole by its writers; pages read them by name. */
+export const globalData = shallowReactive<GlobalData>(initialGlobalData())
+
+export const PUBLIC_PAGES = ['/pages/auth/index', '/pages/duhgou/doc'] as const
+
+export const LOGIN_PAGE = '/pages/auth/index?mode=login'
+
+export function canNavigate(url: string): boolean {
+  const path = String(url ?? '').split('?')[0]
+  if ((PUBLIC_PAGES as readonly string[]).includes(path))
+    return true
+  const token = getStorageSync('user_token')
+  return !!token
+}
+
+let guardRemovers: Array<() => void> = []
+
+/** Push, switch tab and redirect go through the guard; relaunch and back do not. */
+export function registerNavigationGuard(): void {
+  for (const remove of guardRemovers) remove()
+  const invoke = ({ url }: { url: string }) => {
+    if (canNavigate(url))
+      return true
+    void reLaunch(LOGIN_PAGE)
+    return false
+  }
+  guardRemovers = [
+    addInterceptor('navigateTo', { invoke }),
+    addInterceptor('switchTab', { invoke }),
+    addInterceptor('redirectTo', { invoke }),
+  ]
+}
+
+type Tick = ReturnType<typeof setInterval> | null
+
+export const app = {
+  globalData,
+  _syncUploadTick: null as Tick,
+  _syncDownloadTick: null as Tick,
+}
+
+export function getApp() {
+  return app
+}
+
+export function stopSyncTimers(): void {
+  if (app._syncUploadTick) {
+    clearInterval(app._syncUploadTick)
+    app._syncUploadTick = null
+  }
+  if (app._syncDownloadTick) {
+    clearInterval(app._syncDownloadTick)
+    app._syncDownloadTick = null
+  }
+}
+
+export function startSyncTimers(): void {
+  stopSyncTimers()
+  app._syncUploadTick = setInterval(() => {
+    void uploadDirtyData()
+  }, 30000)
+  app._syncDownloadTick = setInterval(() => {
+    void pullServerData().then((pulled) => {
+      if (pulled)
+        void uploadDirtyData()
+    })
+  }, 60000)
+}
+
+const PRIVACY_POLL_MS = 300
+const PRIVACY_WAIT_MS = 60000
+
+function privacyGiven(): boolean {
+  try {
+    return !getPrivacySetting().needAuthorization
+  }
+  catch {
+    return true
+  }
+}
+
+export function waitPrivacyThenInit(): void {
+  if (privacyGiven()) {
+    void initApp()
+    return
+  }
+  let elapsed = 0
+  const poll = setInterval(() => {
+    if (privacyGiven()) {
+      clearInterval(poll)
+      void initApp()
+      return
+    }
+    elapsed += PRIVACY_POLL_MS
+    if (elapsed >= PRIVACY_WAIT_MS)
+      clearInterval(poll)
+  }, PRIVACY_POLL_MS)
+}
+
+type ListField = 'sawraizData' | 'postData' | 'hagsawData' | 'daezmoegData' | 'questionsData' | 'doengceiData' | 'examData'
+
+async function loadInto(field: ListField, label: string, loader: () => Promise<unknown>): Promise<void> {
+  try {
+    const data = await loader()
+    ;(globalData as Record<ListField, unknown>)[field] = data
+    logger.log(`✅ ${label} 加载完成 (${Array.isArray(data) ? data.length : 'Object'} items)`)
+  }
+  catch (e) {
+    logger.error(`❌ ${label} 加载失败:`, e)
+  }
+}
+
+export async function initApp(): Promise<void> {
+  try {
+    logger.log('App Launch - 开始初始化数据...')
+    const wordsP = loadWordsData()
+    const bookP = loadLwgvuengzData()
+    // The book must not reject unobserved while the word list is awaited.
+    bookP.catch(() => {})
+
+    const words = await wordsP
+    globalData.wordsData = Array.isArray(words) ? words : builtinWords
+    logger.log(`✅ 词库加载完成：${globalData.wordsData.length} 条`)
+
+    const book = await bookP
+    globalData.lwgvuengzData = Array.isArray(book) ? book : []
+    logger.log('✅ 核心数据加载完成：', globalData.wordsData.length, globalData.lwgvuengzData.length)
+
+    await Promise.all([
+      loadInto('sawraizData', 'sawraiz', loadSawraizData),
+      loadInto('postData', 'post', loadPostData),
+      loadInto('hagsawData', 'hagsaw', loadHagsawData),
+      loadInto('daezmoegData', 'daezmoeg', loadDaezmoegData),
+      loadInto('questionsData', 'questions', loadQuestionsData),
+      loadInto('doengceiData', 'doengcei', loadDoengceiData),
+      loadInto('examData', 'exam', loadExamData),
+    ])
+
+    logger.log('🎉 所有数据初始化流程结束')
+    void autoSyncFromServer()
+    setTimeout(() => {
+      void checkAppVersion()
+    }, 2000)
+  }
+  catch (e) {
+    logger.error('💥 App 初始化发生严重错误:', e)
+  }
+}
+
+let launchRemovers: Array<() => void> = []
+
+export function onLaunch(): void {
+  launchRemovers.push($on('user-login', () => {
+    void autoSyncFromServer()
+  }))
+  launchRemovers.push(onNetworkStatusChange((status) => {
+    if (status.isConnected)
+      void uploadDirtyData()
+  }))
+  waitPrivacyThenInit()
+}
+
+export function onShow(): void {
+  if (isTokenExpired()) {
+    void handleLoginExpired()
+    return
+  }
+  globalData.notificationPending = true
+  setTimeout($emit, 700, 'show-latest-notification')
+  startSyncTimers()
+  void autoSyncFromServer()
+}
+
+export function onHide(): void {
+  stopSyncTimers()
+  void uploadDirtyData()
+}
+
+/** Back to the state before launch (tests). */
+export function resetApp(): void {
+  stopSyncTimers()
+  for (const remove of [...launchRemovers, ...guardRemovers]) remove()
+  launchRemovers = []
+  guardRemovers = []
+  Object.assign(globalData, initialGlobalData())
+}

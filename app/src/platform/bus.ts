@@ -1,0 +1,24 @@
+// The app-wide event bus.
+import mitt from 'mitt'
+
+export interface AppEvents {
+  'user-login': unknown
+  'show-latest-notification': void
+  [event: string]: unknown
+  [event: symbol]: unknown
+}
+
+export const bus = mitt<AppEvents>()
+
+export function $on<K extends keyof AppEvents>(event: K, handler: (payload: AppEvents[K]) => void): () => void {
+  bus.on(event, handler)
+  return () => bus.off(event, handler)
+}
+
+export function $off<K extends keyof AppEvents>(event: K, handler?: (payload: AppEvents[K]) => void): void {
+  bus.off(event, handler)
+}
+
+export function $emit<K extends keyof AppEvents>(event: K, ...payload: AppEvents[K] extends void ? [] : [AppEvents[K]]): void {
+  bus.emit(event, payload[0] as AppEvents[K])
+}

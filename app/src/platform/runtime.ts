@@ -1,0 +1,37 @@
+// App runtime: the installed version and the platform's first-start privacy agreement.
+import { ref } from 'vue'
+import { getStorageSync, setStorageSync } from './storage'
+
+export const appVersion = {
+  name: __APP_VERSION__,
+  code: __APP_VERSION_CODE__,
+}
+
+const PRIVACY_KEY = '__platform_privacy_agreed'
+
+/** True while the platform's agreement dialog should be shown. */
+export const privacyPromptVisible = ref(false)
+
+export function getPrivacyAgreed(): boolean {
+  return getStorageSync(PRIVACY_KEY) === true
+}
+
+/** The status query the app polls: whether the agreement still has to be given. */
+export function getPrivacySetting(): { needAuthorization: boolean } {
+  return { needAuthorization: !getPrivacyAgreed() }
+}
+
+/** Shows the platform's agreement on first start. */
+export function requestPrivacyAgreement(): void {
+  if (!getPrivacyAgreed())
+    privacyPromptVisible.value = true
+}
+
+export function agreePrivacy(): void {
+  setStorageSync(PRIVACY_KEY, true)
+  privacyPromptVisible.value = false
+}
+
+export function declinePrivacy(): void {
+  privacyPromptVisible.value = false
+}

@@ -1,0 +1,78 @@
+// The route table of every page and the tab bar.
+import type { Component } from 'vue'
+import type { TabBarConfig } from './platform/components/TabBar.vue'
+import type { RouteDef } from './platform/router'
+import PlaceholderPage from './components/PlaceholderPage.vue'
+
+interface RouteRow {
+  path: string
+  tab?: number
+  pullDown?: boolean
+  title?: string
+}
+
+export const ROUTES: readonly RouteRow[] = [
+  { path: 'pages/index/index', tab: 0, pullDown: true },
+  { path: 'pages/maqio/index' },
+  { path: 'pages/doengcei/index', title: '消息中心' },
+  { path: 'pages/singyinh/index' },
+  { path: 'pages/singyinh/ndawsingyinh' },
+  { path: 'pages/sawraiz/index' },
+  { path: 'pages/sawraiz/detail' },
+  { path: 'pages/coenz900/index' },
+  { path: 'pages/coenz900/detail' },
+  { path: 'pages/post/index', tab: 2, pullDown: true },
+  { path: 'pages/post/category' },
+  { path: 'pages/sawloih/index' },
+  { path: 'pages/hagsaw/index' },
+  { path: 'pages/ndawpost/index' },
+  { path: 'pages/hagsaw/sentence-detail' },
+  { path: 'pages/siucangz/index' },
+  { path: 'pages/sienqmoq/index', pullDown: true },
+  { path: 'pages/duhgou/index' },
+  { path: 'pages/duhgou/doc' },
+  { path: 'pages/ndipgenj/index' },
+  { path: 'pages/startLearning/index' },
+  { path: 'pages/startLearning/quickRecite' },
+  { path: 'pages/detail/index' },
+  { path: 'pages/auth/index' },
+  { path: 'pages/caeu/index' },
+  { path: 'pages/sawgenj/index', tab: 1, pullDown: true },
+  { path: 'pages/vedivo/index' },
+  { path: 'pages/vedivo/detail' },
+  { path: 'pages/hauqcuengh1/index' },
+  { path: 'pages/hauqcuengh1/exam' },
+  { path: 'pages/hauqcuengh1/siucangzForexam' },
+  { path: 'pages/translator/translator' },
+  { path: 'pages/bousawloih/index' },
+  { path: 'pages/levels/index', tab: 3 },
+  { path: 'pages/levels/detail' },
+  { path: 'pages/levels/detail_word' },
+]
+
+export const ENTRY_PAGE = 'pages/index/index'
+
+export const TAB_BAR: TabBarConfig = {
+  color: '#666666',
+  selectedColor: '#0a6b48',
+  list: [
+    { pagePath: 'pages/index/index', text: '首页', iconPath: '/static/icon/home.png' },
+    { pagePath: 'pages/sawgenj/index', text: '学习', iconPath: '/static/icon/sawndip.png' },
+    { pagePath: 'pages/post/index', text: '播客', iconPath: '/static/icon/gejsuj.png' },
+    { pagePath: 'pages/levels/index', text: '闯关', iconPath: '/static/picLevel/big1.png' },
+  ],
+}
+
+// A page file at the route's path under src/ is the page; until it exists the
+// placeholder stands in.
+const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+export function buildRouteDefs(): RouteDef[] {
+  return ROUTES.map((row) => {
+    const file = pageFiles[`./${row.path}.vue`]
+    return {
+      ...row,
+      load: file ? async () => (await file()).default : async () => PlaceholderPage,
+    }
+  })
+}

@@ -1,0 +1,5 @@
+import 'fake-indexeddb/auto'
+
+beforeEach(() => {
+  localStorage.clear()
+})

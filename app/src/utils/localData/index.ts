@@ -1,0 +1,2 @@
+// The local store of learning data, its dirty marks, FSRS cards and cloud sync.
+export * from './sync'

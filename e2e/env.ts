@@ -1,0 +1,65 @@
+// Ports and folders of the browser tests: apart from those of `make start`.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export const E2E_PORTS = {
+  api: 13000,
+  content: 13080,
+  fetch: 13001,
+  convert: 13002,
+  tts: 13500,
+  relay: 13567,
+  app: 13880,
+}
+
+export const APP_URL = `http://127.0.0.1:${E2E_PORTS.app}/`
+export const E2E_APP_DIR = 'dist/app-e2e'
+export const E2E_DATA_DIR = join(tmpdir(), `qelvo-e2e-${process.pid}`)
+
+/** Chromium from a setting, else from PATH, else Debian's place. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH)
+    return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found)
+        return found
+    }
+    catch {}
+  }
+  if (existsSync('/usr/bin/chromium'))
+    return '/usr/bin/chromium'
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export function viteEnv(): Record<string, string> {
+  return {
+    VITE_SERVER_HOST: '127.0.0.1',
+    VITE_SERVER_SCHEME: 'http',
+    VITE_PORT_API: String(E2E_PORTS.api),
+    VITE_PORT_CONTENT: String(E2E_PORTS.content),
+    VITE_PORT_FETCH: String(E2E_PORTS.fetch),
+    VITE_PORT_CONVERT: String(E2E_PORTS.convert),
+    VITE_PORT_TTS: String(E2E_PORTS.tts),
+    VITE_PORT_RELAY: String(E2E_PORTS.relay),
+  }
+}
+
+export function serverEnv(): Record<string, string> {
+  return {
+    HOST: '127.0.0.1',
+    PORT_API: String(E2E_PORTS.api),
+    PORT_CONTENT: String(E2E_PORTS.content),
+    PORT_FETCH: String(E2E_PORTS.fetch),
+    PORT_CONVERT: String(E2E_PORTS.convert),
+    PORT_TTS: String(E2E_PORTS.tts),
+    PORT_RELAY: String(E2E_PORTS.relay),
+    PORT_APP: String(E2E_PORTS.app),
+    APP_DIR: E2E_APP_DIR,
+    DATA_DIR: E2E_DATA_DIR,
+    LOG_LEVEL: 'warn',
+  }
+}

@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test'
+import { appNavigate, currentRoute, openApp, storedValue } from './helpers.ts'
+
+test.describe('app shell', () => {
+  test('the home tab renders with the four-tab bar', async ({ page }) => {
+    await openApp(page)
+    const tabs = page.getByRole('tab')
+    await expect(tabs).toHaveText(['首页', '学习', '播客', '闯关'])
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+    await expect(tabs.first()).toHaveCSS('color', 'rgb(10, 107, 72)')
+    await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(102, 102, 102)')
+    await page.screenshot({ path: 'e2e/screenshots/home.png' })
+  })
+
+  test('without a token a guarded push lands on the login page', async ({ page }) => {
+    await openApp(page)
+    expect(await appNavigate(page, 'navigateTo', '/pages/sawloih/index')).toBe(false)
+    await expect.poll(() => currentRoute(page)).toBe('/pages/auth/index?mode=login')
+    await expect(page.getByRole('tab')).toHaveCount(0)
+  })
+
+  test('the legal documents open without a token', async ({ page }) => {
+    await openApp(page)
+    expect(await appNavigate(page, 'navigateTo', '/pages/duhgou/doc?type=terms')).toBe(true)
+    await expect.poll(() => currentRoute(page)).toBe('/pages/duhgou/doc?type=terms')
+  })
+
+  test('with a stored token the push goes through and the back button returns', async ({ page }) => {
+    await openApp(page)
+    await page.evaluate(v => localStorage.setItem('user_token', v), storedValue('a.b.c'))
+    expect(await appNavigate(page, 'navigateTo', '/pages/sawloih/index')).toBe(true)
+    await expect.poll(() => currentRoute(page)).toBe('/pages/sawloih/index')
+    expect(await appNavigate(page, 'navigateTo', '/pages/detail/index?id=3')).toBe(true)
+    await expect.poll(() => currentRoute(page)).toBe('/pages/detail/index?id=3')
+
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/sawloih/index')
+    await expect(page.locator('.page-frame[data-page="pages/detail/index"]')).toHaveCount(0)
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+    await expect(page.getByRole('tab')).toHaveCount(4)
+  })
+
+  test('a reload keeps the page the address bar names', async ({ page }) => {
+    await openApp(page, { token: 'a.b.c' })
+    await appNavigate(page, 'navigateTo', '/pages/vedivo/index')
+    await page.reload()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/vedivo/index')
+    await expect(page.locator('.page-frame[data-page="pages/vedivo/index"]')).toBeVisible()
+  })
+})

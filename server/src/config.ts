@@ -1,0 +1,58 @@
+// One validated configuration, read from the environment with the system's defaults.
+import { resolve } from 'node:path'
+import { z } from 'zod'
+
+const port = (fallback: number) => z.coerce.number().int().min(0).max(65535).default(fallback)
+
+export const ConfigSchema = z.object({
+  host: z.string().default('127.0.0.1'),
+  ports: z.object({
+    api: port(3000),
+    content: port(80),
+    fetch: port(3001),
+    convert: port(3002),
+    tts: port(5000),
+    relay: port(4567),
+    /** Where `make start` serves the built app. */
+    app: port(8080),
+  }),
+  /** SQLite database, key file and mail outbox live here. */
+  dataDir: z.string().default('.data').transform(p => resolve(p)),
+  /** The built app served on the app port; empty serves nothing. */
+  appDir: z.string().default('dist/app').transform(p => (p ? resolve(p) : '')),
+  /** Origins allowed by CORS; empty allows any origin (local use). */
+  corsOrigins: z.array(z.string()).default([]),
+  bodyLimit: z.number().int().positive().default(1024 * 1024),
+  logLevel: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+})
+
+export type Config = z.infer<typeof ConfigSchema>
+export type ConfigInput = z.input<typeof ConfigSchema>
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  return ConfigSchema.parse({
+    host: env.HOST || undefined,
+    ports: {
+      api: env.PORT_API || undefined,
+      content: env.PORT_CONTENT || undefined,
+      fetch: env.PORT_FETCH || undefined,
+      convert: env.PORT_CONVERT || undefined,
+      tts: env.PORT_TTS || undefined,
+      relay: env.PORT_RELAY || undefined,
+      app: env.PORT_APP || undefined,
+    },
+    dataDir: env.DATA_DIR || undefined,
+    appDir: env.APP_DIR ?? undefined,
+    corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map(s => s.trim()).filter(Boolean) : undefined,
+    logLevel: env.LOG_LEVEL || undefined,
+  })
+}
+
+/** A config for tests: every port 0 (any free port), the rest as given. */
+export function testConfig(overrides: Partial<ConfigInput> = {}): Config {
+  return ConfigSchema.parse({
+    ports: { api: 0, content: 0, fetch: 0, convert: 0, tts: 0, relay: 0, app: 0 },
+    logLevel: 'silent',
+    ...overrides,
+  })
+}

@@ -1,0 +1,33 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vitest/config'
+
+const app = fileURLToPath(new URL('./app/src', import.meta.url))
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue()],
+        resolve: { alias: { '@': app } },
+        define: { __APP_VERSION__: '"2.9.4"', __APP_VERSION_CODE__: '294' },
+        test: {
+          name: 'app',
+          root: fileURLToPath(new URL('./app', import.meta.url)),
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          globals: true,
+          setupFiles: ['src/test-setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          root: fileURLToPath(new URL('./server', import.meta.url)),
+          include: ['test/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+})
