@@ -20,6 +20,15 @@ export const ConfigSchema = z.object({
   dataDir: z.string().default('.data').transform(p => resolve(p)),
   /** The built app served on the app port; empty serves nothing. */
   appDir: z.string().default('dist/app').transform(p => (p ? resolve(p) : '')),
+  /** The content files served at the root of the content port. */
+  contentDir: z.string().default('app/src/data').transform(p => resolve(p)),
+  /** Recordings served on the content port. */
+  mediaDir: z.string().default('.data/media').transform(p => resolve(p)),
+  /** Token signing key; empty: a key file in dataDir, created on first start. */
+  jwtSecret: z.string().default(''),
+  /** Mail transport URL (smtp://…); empty: mails go to dataDir/outbox. */
+  smtpUrl: z.string().default(''),
+  mailFrom: z.string().default('Qelvo壮语词典 <no-reply@localhost>'),
   /** Origins allowed by CORS; empty allows any origin (local use). */
   corsOrigins: z.array(z.string()).default([]),
   bodyLimit: z.number().int().positive().default(1024 * 1024),
@@ -42,6 +51,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       app: env.PORT_APP || undefined,
     },
     dataDir: env.DATA_DIR || undefined,
+    contentDir: env.CONTENT_DIR || undefined,
+    mediaDir: env.MEDIA_DIR || undefined,
+    jwtSecret: env.JWT_SECRET || undefined,
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || undefined,
     appDir: env.APP_DIR ?? undefined,
     corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map(s => s.trim()).filter(Boolean) : undefined,
     logLevel: env.LOG_LEVEL || undefined,
