@@ -149,7 +149,7 @@ export function createHttp(deps: HttpDeps = {}) {
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.formData ?? {}))
       form.append(k, v)
-    form.append(opts.name, file, opts.fileName ?? fileNameFor(file))
+    form.append(opts.name, new File([file], opts.fileName ?? fileNameFor(file), { type: file.type }))
     const res = await timed(opts.url, { method: 'POST', headers: opts.header, body: form }, Math.max(0, deadline - Date.now()), deps)
     return { statusCode: res.status, data: await readBody(res.text(), deadline) }
   }

@@ -1,0 +1,197 @@
+import type { RouteDef } from './router'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import PageHost from './components/PageHost.vue'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from './page'
+import {
+  addInterceptor,
+  getCurrentPages,
+  launch,
+  navigateBack,
+  navigateTo,
+  pageStack,
+  redirectTo,
+  reLaunch,
+  resetRouter,
+  setAppVisible,
+  setupRouter,
+  splitUrl,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  switchTab,
+  tabPages,
+  topPage,
+} from './router'
+
+const events: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad(q => events.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      onPullDownRefresh(() => events.push(`${name}:refresh`))
+      return () => h('div', { class: 'page' }, name)
+    },
+  })
+}
+
+const routes: RouteDef[] = [
+  { path: 'pages/home/index', tab: 0, pullDown: true, load: async () => page('home') },
+  { path: 'pages/study/index', tab: 1, load: async () => page('study') },
+  { path: 'pages/a/index', load: async () => page('a') },
+  { path: 'pages/b/index', load: async () => page('b') },
+  { path: 'pages/c/index', load: async () => page('c') },
+]
+
+async function settle() {
+  await nextTick()
+  await nextTick()
+  await new Promise(r => setTimeout(r, 0))
+}
+
+const routesOf = () => getCurrentPages().map(p => p.route)
+
+let host: ReturnType<typeof mount> | undefined
+
+beforeEach(async () => {
+  resetRouter()
+  events.length = 0
+  setupRouter({ routes, entry: 'pages/home/index' })
+  host = mount(PageHost, { attachTo: document.body })
+  await launch()
+  await settle()
+})
+
+afterEach(() => {
+  host?.unmount()
+})
+
+describe('urls', () => {
+  it.each([
+    { url: '/pages/a/index', route: 'pages/a/index', query: {} },
+    { url: 'pages/a/index?id=3&x=', route: 'pages/a/index', query: { id: '3', x: '' } },
+    { url: '/pages/a/index?title=%E5%A3%AE&flag', route: 'pages/a/index', query: { title: '%E5%A3%AE', flag: '' } },
+  ])('splits $url', ({ url, route, query }) => {
+    expect(splitUrl(url)).toEqual({ route, query })
+  })
+})
+
+describe('page stack', () => {
+  it('pushes with the query, hides the page below and goes back', async () => {
+    await navigateTo('/pages/a/index?id=7')
+    await settle()
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/index'])
+    expect(getCurrentPages()[1].options).toEqual({ id: '7' })
+    expect(events).toEqual(['home:load:{}', 'home:show', 'home:hide', 'a:load:{"id":"7"}', 'a:show'])
+    events.length = 0
+    expect(await navigateBack()).toBe(true)
+    await settle()
+    expect(routesOf()).toEqual(['pages/home/index'])
+    expect(events).toEqual(['a:hide', 'a:unload', 'home:show'])
+    expect(await navigateBack()).toBe(false)
+  })
+
+  it('goes back by a delta and never past the bottom page', async () => {
+    await navigateTo('/pages/a/index')
+    await navigateTo('/pages/b/index')
+    await navigateTo('/pages/c/index')
+    await navigateBack(2)
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/a/index'])
+    await navigateBack(9)
+    expect(routesOf()).toEqual(['pages/home/index'])
+  })
+
+  it('redirect replaces the top page', async () => {
+    await navigateTo('/pages/a/index')
+    await settle()
+    await redirectTo('/pages/b/index')
+    await settle()
+    expect(routesOf()).toEqual(['pages/home/index', 'pages/b/index'])
+    expect(events).toContain('a:unload')
+  })
+
+  it('switch tab closes the other pages and keeps tab pages alive', async () => {
+    await navigateTo('/pages/a/index')
+    await switchTab('/pages/study/index')
+    await settle()
+    expect(routesOf()).toEqual(['pages/study/index'])
+    expect([...tabPages.keys()]).toEqual(['pages/home/index', 'pages/study/index'])
+    events.length = 0
+    await switchTab('/pages/home/index')
+    await settle()
+    // The home tab is shown again, not loaded again.
+    expect(events).toEqual(['study:hide', 'home:show'])
+    expect(document.querySelectorAll('.page')).toHaveLength(2)
+  })
+
+  it('relaunch empties the stack, tab pages included', async () => {
+    await navigateTo('/pages/a/index')
+    await navigateTo('/pages/b/index')
+    await settle()
+    await reLaunch('/pages/c/index?mode=login')
+    await settle()
+    expect(routesOf()).toEqual(['pages/c/index'])
+    expect(tabPages.size).toBe(0)
+    expect(events.filter(e => e.endsWith(':unload')).sort()).toEqual(['a:unload', 'b:unload', 'home:unload'])
+    expect(document.querySelectorAll('.page')).toHaveLength(1)
+  })
+
+  it.each([
+    { case: 'push of a tab page', run: () => navigateTo('/pages/study/index') },
+    { case: 'switch tab to a plain page', run: () => switchTab('/pages/a/index') },
+    { case: 'an unknown page', run: () => navigateTo('/pages/none/index') },
+  ])('refuses $case', async ({ run }) => {
+    expect(await run()).toBe(false)
+    expect(routesOf()).toEqual(['pages/home/index'])
+  })
+})
+
+describe('interceptors', () => {
+  it('can cancel a push, and stop doing so when removed', async () => {
+    const seen: string[] = []
+    const remove = addInterceptor('navigateTo', {
+      invoke: ({ url }) => {
+        seen.push(url)
+        return !url.startsWith('/pages/b')
+      },
+    })
+    expect(await navigateTo('/pages/b/index?x=1')).toBe(false)
+    expect(await navigateTo('/pages/a/index')).toBe(true)
+    expect(seen).toEqual(['/pages/b/index?x=1', '/pages/a/index'])
+    remove()
+    expect(await navigateTo('/pages/b/index')).toBe(true)
+  })
+
+  it('leave relaunch and back alone unless asked', async () => {
+    addInterceptor('navigateTo', { invoke: () => false })
+    addInterceptor('switchTab', { invoke: () => false })
+    expect(await switchTab('/pages/study/index')).toBe(false)
+    expect(await reLaunch('/pages/a/index')).toBe(true)
+    expect(routesOf()).toEqual(['pages/a/index'])
+  })
+})
+
+describe('lifecycle', () => {
+  it('the app going to the background hides the top page', async () => {
+    events.length = 0
+    setAppVisible(false)
+    setAppVisible(true)
+    expect(events).toEqual(['home:hide', 'home:show'])
+  })
+
+  it('pull-down refresh runs only where enabled and stops', async () => {
+    startPullDownRefresh()
+    expect(events).toContain('home:refresh')
+    expect(topPage.value?.refreshing.value).toBe(true)
+    stopPullDownRefresh()
+    expect(topPage.value?.refreshing.value).toBe(false)
+    await navigateTo('/pages/a/index')
+    events.length = 0
+    startPullDownRefresh()
+    expect(events).toEqual([])
+    expect(pageStack).toHaveLength(2)
+  })
+})
