@@ -1,0 +1,8 @@
+export { mahjongTables } from './mahjong'
+export { rankSegmentation } from './ranking'
+export type { SegmentationRank } from './ranking'
+export { splitSyllables } from './split'
+export type { SplitResult } from './split-result'
+export { isCheckedFinal, isValidSyllable, parseSyllable, takesToneLetter } from './syllable'
+export type { SyllableParts } from './syllable'
+export { anchorLetters, consonantLetters, toneLetters, zhuangFinals, zhuangInitials } from './tables'
