@@ -1,5 +1,9 @@
 // Cloud sync entry points the app root calls. They do nothing without a token.
+import { SERVER } from '@/app-config'
 import { getStorageSync } from '@/platform'
+
+/** The app server: accounts, sync, study logs, entry submissions. */
+export const API_BASE_URL = SERVER.api
 
 function hasToken(): boolean {
   return !!getStorageSync('user_token')
