@@ -1,2 +1,13 @@
 // The local store of learning data, its dirty marks, FSRS cards and cloud sync.
+export * from './cards'
+export * from './dates'
+export * from './dirty'
+export * from './fsrs'
+export * from './keys'
+export * from './levels'
+export * from './posts'
+export * from './progress'
+export * from './review'
+export * from './storage'
 export * from './sync'
+export * from './word-lists'
