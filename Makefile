@@ -29,7 +29,7 @@ build: install
 	npx vite build --config app/vite.config.ts --logLevel warn
 
 start: install build
-	npx tsx server/src/server.ts
+	LOG_LEVEL=$${LOG_LEVEL:-warn} npx tsx server/src/server.ts
 
 typecheck: install
 	npx vue-tsc --noEmit -p app/tsconfig.json
