@@ -26,12 +26,16 @@ export const ConfigSchema = z.object({
   mediaDir: z.string().default('.data/media').transform(p => resolve(p)),
   /** Token signing key; empty: a key file in dataDir, created on first start. */
   jwtSecret: z.string().default(''),
+  /** How long a login token stays valid. */
+  tokenTtlSeconds: z.coerce.number().int().positive().default(30 * 24 * 3600),
   /** Mail transport URL (smtp://…); empty: mails go to dataDir/outbox. */
   smtpUrl: z.string().default(''),
   mailFrom: z.string().default('Qelvo壮语词典 <no-reply@localhost>'),
   /** Origins allowed by CORS; empty allows any origin (local use). */
   corsOrigins: z.array(z.string()).default([]),
   bodyLimit: z.number().int().positive().default(1024 * 1024),
+  /** Sync uploads carry a learner's whole card map and logs, so they get more room. */
+  syncBodyLimit: z.number().int().positive().default(8 * 1024 * 1024),
   logLevel: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 })
 
@@ -54,6 +58,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     contentDir: env.CONTENT_DIR || undefined,
     mediaDir: env.MEDIA_DIR || undefined,
     jwtSecret: env.JWT_SECRET || undefined,
+    tokenTtlSeconds: env.TOKEN_TTL_SECONDS || undefined,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
     appDir: env.APP_DIR ?? undefined,

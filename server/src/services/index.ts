@@ -2,13 +2,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
 import type { ServiceName } from './base.ts'
+import { buildApiServer } from './api/index.ts'
 import { buildAppServer } from './app.ts'
 import { createService } from './base.ts'
 
 export type Builder = (config: Config) => Promise<FastifyInstance>
 
 export const builders: Record<ServiceName, Builder> = {
-  api: config => createService('api', config),
+  api: buildApiServer,
   content: config => createService('content', config),
   fetch: config => createService('fetch', config),
   convert: config => createService('convert', config),

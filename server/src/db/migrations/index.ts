@@ -1,0 +1,13 @@
+// Every migration of the app server, in order. Add new ones at the end with the next number.
+import type { Migration, MigrationProvider } from 'kysely'
+import * as accounts from './0001-accounts.ts'
+import * as sync from './0002-sync.ts'
+
+export const migrations: Record<string, Migration> = {
+  '0001-accounts': accounts,
+  '0002-sync': sync,
+}
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: async () => migrations,
+}

@@ -1,0 +1,79 @@
+// The app server on port 3000: accounts and cloud sync. New route plugins go in `routePlugins`.
+import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import type { Config } from '../../config.ts'
+import type { ApiContext } from './context.ts'
+import rateLimit from '@fastify/rate-limit'
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
+import { createBearerGuard } from '../../auth/bearer.ts'
+import { loadSigningKey } from '../../auth/key.ts'
+import { createTokenService } from '../../auth/tokens.ts'
+import { openDatabase } from '../../db/database.ts'
+import { createCodeRepository } from '../../db/repositories/codes.ts'
+import { createSyncRepository } from '../../db/repositories/sync.ts'
+import { createUserRepository } from '../../db/repositories/users.ts'
+import { createMailer } from '../../mail/index.ts'
+import { createService } from '../base.ts'
+import { accountRoutes } from './accounts.ts'
+import { syncRoutes } from './sync.ts'
+
+const routePlugins: FastifyPluginAsyncZod<ApiContext>[] = [accountRoutes, syncRoutes]
+
+export interface ApiOptions {
+  /** The clock in ms; tests pass their own. */
+  now?: () => number
+}
+
+export async function buildApiServer(config: Config, options: ApiOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now
+  const key = loadSigningKey(config.jwtSecret, config.dataDir)
+  const app = await createService('api', config)
+  const db = await openDatabase(config.dataDir).catch(async (e) => {
+    await app.close()
+    throw e
+  })
+  const mailer = createMailer(config)
+  app.addHook('onClose', async () => {
+    mailer.close()
+    await db.destroy()
+  })
+
+  app.setValidatorCompiler(validatorCompiler)
+  app.setSerializerCompiler(serializerCompiler)
+  acceptEmptyJsonBodies(app)
+  app.decorateRequest('accountId', 0)
+  await app.register(rateLimit, { global: false })
+
+  const users = createUserRepository(db)
+  const tokens = createTokenService({ key, ttlSeconds: config.tokenTtlSeconds, now })
+  const ctx: ApiContext = {
+    config,
+    db,
+    users,
+    codes: createCodeRepository(db),
+    sync: createSyncRepository(db),
+    tokens,
+    mailer,
+    codeKey: key,
+    now,
+    requireAccount: createBearerGuard(tokens, async id => (await users.findById(id)) !== undefined),
+  }
+  for (const plugin of routePlugins)
+    await app.register(plugin, ctx)
+  return app
+}
+
+/** The app posts some requests with a JSON content type and no body at all. */
+function acceptEmptyJsonBodies(app: FastifyInstance) {
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '')
+      return done(null, undefined)
+    parseJson(req, body as string, (err, value) => {
+      if (err)
+        return done(Object.assign(new Error('请求内容不是有效的JSON'), { statusCode: 400 }), undefined)
+      done(null, value)
+    })
+  })
+}
