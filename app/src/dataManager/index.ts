@@ -1,14 +1,35 @@
-// Content loaders. For now each resolves with its built-in copy.
-import { builtinExamData, builtinLoaders, builtinWords } from '@/data'
+// The one module through which the app gets its text content.
+export { readCache, writeCache } from './cache'
+export { hapticLong, hapticTap } from './haptics'
+export type { ContentLabel } from './kinds'
+export {
+  loadCoenz900Data,
+  loadDaezmoegData,
+  loadDoengceiData,
+  loadExamData,
+  loadGuhcaemzData,
+  loadHagsawData,
+  loadLwgvuengzData,
+  loadPostData,
+  loadQuestionsData,
+  loadSawraizData,
+} from './loaders'
+export { fetchText, isNetworkAvailable, parseJsonText } from './network'
+export { normalizePostMedia } from './post-media'
+export { refreshAllData } from './refresh'
+export type { RefreshResult } from './refresh'
+/** Back to a fresh run: no in-memory word list, no refresh in flight (tests). */
+export { resetDataManager } from './reset'
+export { loadWordsData, loadWordsFromChunks, saveWordsChunks, WORDS_CHUNK_SIZE } from './words'
 
-export const loadWordsData = async (): Promise<unknown[]> => builtinWords
-export const loadExamData = async (): Promise<unknown> => builtinExamData
-export const loadLwgvuengzData = builtinLoaders.lwgvuengz
-export const loadQuestionsData = builtinLoaders.questions
-export const loadDoengceiData = builtinLoaders.doengcei
-export const loadPostData = builtinLoaders.post
-export const loadHagsawData = builtinLoaders.hagsaw
-export const loadDaezmoegData = builtinLoaders.daezmoeg
-export const loadSawraizData = builtinLoaders.sawraiz
-export const loadCoenz900Data = builtinLoaders.coenz900
-export const loadGuhcaemzData = builtinLoaders.guhcaemz
+/** Storage key of the chosen vocabulary book. */
+export const app_vocabulary_book_v1 = 'app_vocabulary_book_v1'
+
+export {
+  addIconPath,
+  headAvatarPath,
+  languageToggleIconPath,
+  searchIconPath,
+  settingsIconPath,
+  switchIconPath,
+} from '@/constants/pictures'
