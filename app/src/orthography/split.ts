@@ -2,7 +2,8 @@ import type { SplitResult } from './split-result'
 import { ambiguousMessage, anchorHeadMessage, apostropheMessage, emptyWordMessage, unsplittableMessage } from './messages'
 import { compareSegmentations } from './ranking'
 import { splitFailure, splitSuccess } from './split-result'
-import { isValidSyllable, parseSyllable } from './syllable'
+import { isValidSyllable } from './syllable'
+import { lookUpSyllable } from './syllable-index'
 import { anchorLetterSet, consonantLetterSet, maxSyllableLength } from './tables'
 import { apostrophePattern, normalizeWord } from './text'
 
@@ -78,7 +79,7 @@ function segmentBest(text: string): SplitResult {
     for (let j = i + 1; j <= longest; j++) {
       if (!ways[j])
         continue
-      const parts = parseSyllable(text.slice(i, j))
+      const parts = lookUpSyllable(text.slice(i, j))
       if (!parts)
         continue
       const candidate = {

@@ -29,7 +29,7 @@ export function parseSyllable(syllable: unknown): SyllableParts | null {
   if (typeof syllable !== 'string' || !syllable)
     return null
   const text = syllable.toLowerCase()
-  const last = text.at(-1)
+  const last = text.at(-1) ?? ''
   const tone = toneLetterSet.has(last) ? last : ''
   const body = tone ? text.slice(0, -1) : text
   for (const initial of zhuangInitials) {
