@@ -7,8 +7,8 @@ let server: TestContentServer
 beforeAll(async () => {
   server = await startTestContentServer()
 })
-afterAll(() => server.close())
 beforeEach(() => server.reset())
+afterAll(() => server.close())
 
 describe('fetchText', () => {
   it('resolves with the body of a 2xx answer and rejects any other with its status', async () => {

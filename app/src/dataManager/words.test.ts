@@ -7,7 +7,13 @@ import { startTestContentServer } from './test-server'
 import { loadWordsData, loadWordsFromChunks, saveWordsChunks, WORDS_META_KEY, wordsChunkKey } from './words'
 
 const content = vi.hoisted(() => ({ url: '' }))
-vi.mock('@/app-config', () => ({ SERVER: { get content() { return content.url } } }))
+vi.mock('@/app-config', () => ({
+  SERVER: {
+    get content() {
+      return content.url
+    },
+  },
+}))
 vi.mock('@/platform', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform')>(),
   setStorage: vi.fn(),
@@ -35,8 +41,6 @@ beforeAll(async () => {
   server = await startTestContentServer()
   content.url = server.url
 })
-afterAll(() => server.close())
-
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory()
   platform.resetAsyncStorage()
@@ -51,6 +55,8 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
+
+afterAll(() => server.close())
 
 describe('word chunk cache', () => {
   it('stores 2,001 words as 3 chunks and reads them back whole after a restart', async () => {
