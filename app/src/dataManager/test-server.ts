@@ -47,6 +47,12 @@ export async function startTestContentServer(): Promise<TestContentServer> {
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
 
+  const release = () => {
+    const w = waiting
+    waiting = []
+    for (const send of w) send()
+  }
+
   return {
     url: `http://127.0.0.1:${port}`,
     answer(path, answer) {
@@ -56,15 +62,11 @@ export async function startTestContentServer(): Promise<TestContentServer> {
       answers.set(path, { body: JSON.stringify(value), held })
     },
     hits: path => hits.get(path) ?? 0,
-    release() {
-      const w = waiting
-      waiting = []
-      for (const send of w) send()
-    },
+    release,
     reset() {
       answers.clear()
       hits.clear()
-      this.release()
+      release()
     },
     close: () => new Promise<void>((resolve) => {
       server.closeAllConnections()
