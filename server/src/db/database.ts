@@ -1,6 +1,6 @@
 // The embedded SQLite database: opened in the data folder and migrated before use.
 import type { Database } from './schema.ts'
-import { mkdirSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { CamelCasePlugin, Kysely, Migrator, SqliteDialect } from 'kysely'
@@ -13,7 +13,10 @@ export const DATABASE_FILE = 'app.db'
 /** Opens (creating when missing) the database in `dataDir` and brings it to the latest schema. */
 export async function openDatabase(dataDir: string): Promise<Db> {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 })
-  const sqlite = new SQLite(join(dataDir, DATABASE_FILE))
+  const file = join(dataDir, DATABASE_FILE)
+  // Accounts live here: a new file is the owner's only (SQLite gives its side files the same mode).
+  closeSync(openSync(file, 'a', 0o600))
+  const sqlite = new SQLite(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')

@@ -248,7 +248,7 @@ export const accountRoutes: FastifyPluginAsyncZod<ApiContext> = async (app, ctx)
   // The account is the bearer token's; an e-mail address in the body is not trusted.
   app.post('/api/save-profile', {
     schema: { body: ProfileBody, response: { 200: WithUser, ...refusals } },
-    preHandler: ctx.requireAccount,
+    onRequest: ctx.requireAccount,
   }, async (req, reply) => {
     const name = req.body.name.trim()
     const { password, gender } = req.body

@@ -19,6 +19,6 @@ export interface ApiContext {
   /** Secret for hashing verification codes. */
   codeKey: Uint8Array
   now: () => number
-  /** preHandler that answers 401 unless the bearer token names an existing account. */
+  /** onRequest hook that answers 401 unless the bearer token names an existing account. */
   requireAccount: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>
 }

@@ -24,7 +24,7 @@ const known = new Set<string>(SYNC_COLLECTIONS)
 const Collections = z.record(z.string(), z.unknown())
 
 export const syncRoutes: FastifyPluginAsyncZod<ApiContext> = async (app, ctx) => {
-  app.addHook('preHandler', ctx.requireAccount)
+  app.addHook('onRequest', ctx.requireAccount)
 
   app.post('/api/sync-download', {
     schema: { response: { 200: z.object({ success: z.literal(true), data: Collections }), ...refusals } },

@@ -1,0 +1,149 @@
+import type { Account, TestApi } from '../helpers.ts'
+import { SignJWT } from 'jose'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SYNC_COLLECTIONS } from '../../src/services/api/sync.ts'
+import { signUp, startTestApi } from '../helpers.ts'
+
+const SECRET = 'test-secret-that-is-long-enough-for-hs256'
+
+let api: TestApi
+let user: Account
+
+beforeEach(async () => {
+  api = await startTestApi({ jwtSecret: SECRET, bodyLimit: 4096, syncBodyLimit: 256 * 1024 })
+  user = await signUp(api, 'sync@example.cn', 'syncer')
+})
+
+afterEach(async () => {
+  await api.close()
+})
+
+const collections = {
+  favorites: ['3', '1', '9'],
+  errorWords: ['12'],
+  masteredWords: [],
+  postArticleFavorites: ['p-7'],
+  errorProgress: { 12: { wrong: 3, right: 1 } },
+  learningLogs: { '2025-01-01': { wordList: ['3', '1'], words: 2, duration: 320 } },
+  learningProgress: { date: '2025-01-01', total: 20, done: 2, doneIds: ['3', '1'] },
+  bookProgress: { recommended: { doneIds: ['3'] }, all: { doneIds: [] } },
+  reviewStats: { completed: 4, total: 5 },
+  levelProgress: { 1: { '1-1': true, '1-2': true } },
+  levelSessions: { '2025-01-01': { count: 2, duration: 95 } },
+  fsrsCards: {
+    3: { id: '3', state: 2, due: 1736000000000, stability: 4.93, difficulty: 5.1, reps: 3, lapses: 0, last_review: 1735700000000, updated_at: 1735700000000 },
+  },
+}
+
+describe('sync upload and download', () => {
+  it('gives back every collection as it was sent', async () => {
+    const up = await api.post('/api/sync-upload', { data: collections }, user.token)
+    expect(up.status).toBe(200)
+    expect(up.body).toEqual({ success: true, message: '同步成功', savedKeys: [...SYNC_COLLECTIONS] })
+
+    const down = await api.post('/api/sync-download', undefined, user.token)
+    expect(down.status).toBe(200)
+    expect(down.body).toEqual({ success: true, data: collections })
+  })
+
+  it('answers an account with nothing stored with an empty object', async () => {
+    const down = await api.post('/api/sync-download', undefined, user.token)
+    expect(down.body).toEqual({ success: true, data: {} })
+  })
+
+  it('replaces only the collections sent and leaves the others', async () => {
+    await api.post('/api/sync-upload', { data: { favorites: ['1'], reviewStats: { completed: 1, total: 2 } } }, user.token)
+    await api.post('/api/sync-upload', { data: { favorites: [] } }, user.token)
+    const down = await api.post('/api/sync-download', {}, user.token)
+    expect(down.body.data).toEqual({ favorites: [], reviewStats: { completed: 1, total: 2 } })
+  })
+
+  it('stores only the twelve collections and names just those in savedKeys', async () => {
+    const up = await api.post('/api/sync-upload', { data: { favorites: ['5'], userInfo: { admin: true }, __proto: 1 }, extra: 'dropped' }, user.token)
+    expect(up.body.savedKeys).toEqual(['favorites'])
+    const down = await api.post('/api/sync-download', undefined, user.token)
+    expect(down.body.data).toEqual({ favorites: ['5'] })
+  })
+
+  it('keeps each account\'s data apart', async () => {
+    const other = await signUp(api, 'other@example.cn', 'other')
+    await api.post('/api/sync-upload', { data: { favorites: ['1'] } }, user.token)
+    await api.post('/api/sync-upload', { data: { favorites: ['2'] } }, other.token)
+    expect((await api.post('/api/sync-download', undefined, user.token)).body.data).toEqual({ favorites: ['1'] })
+    expect((await api.post('/api/sync-download', undefined, other.token)).body.data).toEqual({ favorites: ['2'] })
+  })
+
+  it('takes uploads larger than the general body limit, up to the sync limit', async () => {
+    const cards: Record<string, unknown> = {}
+    for (let i = 0; i < 500; i++)
+      cards[i] = { id: String(i), state: 1, due: 1, stability: 1.5, difficulty: 5, reps: 1, lapses: 0, last_review: 1, updated_at: 1 }
+    const big = await api.post('/api/sync-upload', { data: { fsrsCards: cards } }, user.token)
+    expect(big.status).toBe(200)
+    expect(Object.keys((await api.post('/api/sync-download', undefined, user.token)).body.data.fsrsCards)).toHaveLength(500)
+
+    const huge = await api.post('/api/sync-upload', { data: { favorites: Array.from({ length: 40_000 }, (_, i) => String(i)) } }, user.token)
+    expect(huge).toMatchObject({ status: 413, body: { success: false, message: '请求内容过大' } })
+    expect((await api.post('/api/sync-download', undefined, user.token)).body.data.favorites).toBeUndefined()
+  })
+
+  it.each([
+    { case: 'no data object', body: { favorites: ['1'] } },
+    { case: 'data as a list', body: { data: [['favorites', ['1']]] } },
+    { case: 'no body', body: undefined },
+    { case: 'text that is not JSON', body: '{"data":' },
+  ])('refuses an upload with $case and stores nothing', async ({ body }) => {
+    const res = await api.post('/api/sync-upload', body, user.token)
+    expect(res.status).toBe(400)
+    expect(res.body.success).toBe(false)
+    expect(res.body.message).toMatch(/[\u4E00-\u9FFF]/)
+    expect((await api.post('/api/sync-download', undefined, user.token)).body.data).toEqual({})
+  })
+})
+
+describe('bearer token', () => {
+  const sign = (claims: { sub?: string, exp?: number }, secret = SECRET) => {
+    const jwt = new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setIssuedAt(Math.floor(api.clock.now() / 1000))
+    if (claims.sub)
+      jwt.setSubject(claims.sub)
+    if (claims.exp)
+      jwt.setExpirationTime(claims.exp)
+    return jwt.sign(new TextEncoder().encode(secret))
+  }
+  const inAnHour = () => Math.floor(api.clock.now() / 1000) + 3600
+
+  it.each([
+    { case: 'no token', token: async () => undefined },
+    { case: 'a malformed token', token: async () => 'not-a-jwt' },
+    { case: 'a token signed with another key', token: async () => sign({ sub: String(user.id), exp: inAnHour() }, 'another-secret-of-sufficient-length') },
+    { case: 'a token without exp', token: async () => sign({ sub: String(user.id) }) },
+    { case: 'a token past its exp', token: async () => sign({ sub: String(user.id), exp: Math.floor(api.clock.now() / 1000) - 1 }) },
+    { case: 'a token for an account that does not exist', token: async () => sign({ sub: '9999', exp: inAnHour() }) },
+    { case: 'an unsigned token', token: async () => `${btoa(JSON.stringify({ alg: 'none' }))}.${btoa(JSON.stringify({ sub: String(user.id), exp: inAnHour() }))}.` },
+  ])('answers 401 to $case on both sync routes', async ({ token }) => {
+    const t = await token()
+    for (const path of ['/api/sync-download', '/api/sync-upload']) {
+      const res = await api.post(path, { data: { favorites: ['1'] } }, t)
+      expect(res).toMatchObject({ status: 401, body: { success: false, message: '登录已过期，请重新登录' } })
+      expect(res.headers.get('www-authenticate')).toBe('Bearer')
+    }
+    expect((await api.post('/api/sync-download', undefined, user.token)).body.data).toEqual({})
+  })
+
+  it('is checked before the body is read', async () => {
+    const res = await api.post('/api/sync-upload', '{"data":', 'not-a-jwt')
+    expect(res.status).toBe(401)
+  })
+
+  it('stops working once the token lifetime has passed', async () => {
+    api.clock.advance((api.config.tokenTtlSeconds - 1) * 1000)
+    expect((await api.post('/api/sync-download', undefined, user.token)).status).toBe(200)
+    api.clock.advance(1000)
+    expect((await api.post('/api/sync-download', undefined, user.token)).status).toBe(401)
+  })
+
+  it('takes the account from the token, never from the body', async () => {
+    const other = await signUp(api, 'two@example.cn', 'two')
+    await api.post('/api/sync-upload', { userId: user.id, id: user.id, data: { favorites: ['evil'] } }, other.token)
+    expect((await api.post('/api/sync-download', { userId: user.id }, user.token)).body.data).toEqual({})
+  })
+})
