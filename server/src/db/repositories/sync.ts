@@ -22,7 +22,7 @@ export function createSyncRepository(db: Db) {
       })
     },
 
-    /** Every stored collection of the user: name -> JSON text. */
+    /** Every stored collection of the user, values as JSON text. */
     async load(userId: number): Promise<Array<{ collection: string, value: string, updatedAt: number }>> {
       return db.selectFrom('syncData')
         .select(['collection', 'value', 'updatedAt'])

@@ -28,38 +28,42 @@ export async function buildApiServer(config: Config, options: ApiOptions = {}): 
   const now = options.now ?? Date.now
   const key = loadSigningKey(config.jwtSecret, config.dataDir)
   const app = await createService('api', config)
-  const db = await openDatabase(config.dataDir).catch(async (e) => {
-    await app.close()
-    throw e
-  })
-  const mailer = createMailer(config)
-  app.addHook('onClose', async () => {
-    mailer.close()
-    await db.destroy()
-  })
+  try {
+    const db = await openDatabase(config.dataDir)
+    const mailer = createMailer(config)
+    app.addHook('onClose', async () => {
+      mailer.close()
+      await db.destroy()
+    })
 
-  app.setValidatorCompiler(validatorCompiler)
-  app.setSerializerCompiler(serializerCompiler)
-  acceptEmptyJsonBodies(app)
-  app.decorateRequest('accountId', 0)
-  await app.register(rateLimit, { global: false })
+    app.setValidatorCompiler(validatorCompiler)
+    app.setSerializerCompiler(serializerCompiler)
+    acceptEmptyJsonBodies(app)
+    app.decorateRequest('accountId', 0)
+    await app.register(rateLimit, { global: false })
 
-  const users = createUserRepository(db)
-  const tokens = createTokenService({ key, ttlSeconds: config.tokenTtlSeconds, now })
-  const ctx: ApiContext = {
-    config,
-    db,
-    users,
-    codes: createCodeRepository(db),
-    sync: createSyncRepository(db),
-    tokens,
-    mailer,
-    codeKey: key,
-    now,
-    requireAccount: createBearerGuard(tokens, async id => (await users.findById(id)) !== undefined),
+    const users = createUserRepository(db)
+    const tokens = createTokenService({ key, ttlSeconds: config.tokenTtlSeconds, now })
+    const ctx: ApiContext = {
+      config,
+      db,
+      users,
+      codes: createCodeRepository(db),
+      sync: createSyncRepository(db),
+      tokens,
+      mailer,
+      codeKey: key,
+      now,
+      requireAccount: createBearerGuard(tokens, async id => (await users.findById(id)) !== undefined),
+    }
+    for (const plugin of routePlugins)
+      await app.register(plugin, ctx)
+    await app.ready()
   }
-  for (const plugin of routePlugins)
-    await app.register(plugin, ctx)
+  catch (e) {
+    await app.close().catch(() => {})
+    throw e
+  }
   return app
 }
 
