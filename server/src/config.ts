@@ -1,5 +1,7 @@
 // One validated configuration, read from the environment with the system's defaults.
-import { resolve } from 'node:path'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { z } from 'zod'
 
 const port = (fallback: number) => z.coerce.number().int().min(0).max(65535).default(fallback)
@@ -67,11 +69,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   })
 }
 
-/** A config for tests: every port 0 (any free port), the rest as given. */
+/** A config for tests: every port 0 (any free port), a fresh temporary data folder, the rest as given. */
 export function testConfig(overrides: Partial<ConfigInput> = {}): Config {
   return ConfigSchema.parse({
     ports: { api: 0, content: 0, fetch: 0, convert: 0, tts: 0, relay: 0, app: 0 },
     logLevel: 'silent',
+    dataDir: mkdtempSync(join(tmpdir(), 'qelvo-test-')),
     ...overrides,
   })
 }
