@@ -139,7 +139,7 @@ async function refreshWordsInBackground(): Promise<void> {
 
 /** The cached list when complete, else the built-in one; a server refresh follows 100 ms later. */
 export async function loadWordsData(): Promise<unknown[]> {
-  let words = builtinWords
+  let words: unknown[] = builtinWords
   const cached = await loadWordsFromChunks()
   if (cached && cached.length > 0) {
     words = cached
