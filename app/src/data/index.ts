@@ -1,8 +1,9 @@
+import type { WordEntry } from '@/dictionary/word-entry'
 // Built-in content: the same files the content server serves.
 import builtinExamJson from './exam.json'
 import builtinWordsJson from './words.json'
 
-export const builtinWords: unknown[] = builtinWordsJson
+export const builtinWords: WordEntry[] = builtinWordsJson as WordEntry[]
 export const builtinExamData: unknown = builtinExamJson
 
 /** The other built-in sets, loaded when first needed. */
