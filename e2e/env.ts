@@ -16,7 +16,8 @@ export const E2E_PORTS = {
 
 export const APP_URL = `http://127.0.0.1:${E2E_PORTS.app}/`
 export const E2E_APP_DIR = 'dist/app-e2e'
-export const E2E_DATA_DIR = join(tmpdir(), `qelvo-e2e-${process.pid}`)
+// Chosen once by the test runner; its workers inherit it and so find the server's folder.
+export const E2E_DATA_DIR = process.env.QELVO_E2E_DATA_DIR ||= join(tmpdir(), `qelvo-e2e-${process.pid}`)
 
 /** Chromium from a setting, else from PATH, else Debian's place. */
 export function chromiumPath(): string {

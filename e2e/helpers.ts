@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { readdir, readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { E2E_DATA_DIR } from './env.ts'
 
 export interface OpenOptions {
   /** A stored login token. */
@@ -42,4 +45,33 @@ export async function appNavigate(page: Page, kind: 'navigateTo' | 'switchTab' |
     const nav = (window as unknown as { __qelvoNav: Record<string, (url: string) => Promise<boolean>> }).__qelvoNav
     return nav[k](u)
   }, [kind, url] as const)
+}
+
+/** The page on top of the stack (hidden pages stay mounted, as on a phone). */
+export function activePage(page: Page): Locator {
+  return page.locator('.page-frame:visible')
+}
+
+export interface OutboxMail {
+  to: string
+  subject: string
+  text: string
+  date: string
+}
+
+/** Waits for the newest mail to `to` that the server wrote to its outbox folder. */
+export async function waitForMail(to: string, timeoutMs = 10000): Promise<OutboxMail> {
+  const dir = join(E2E_DATA_DIR, 'outbox')
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const names = (await readdir(dir).catch(() => [] as string[])).filter(n => n.endsWith('.json')).sort().reverse()
+    for (const name of names) {
+      const mail = JSON.parse(await readFile(join(dir, name), 'utf8')) as OutboxMail
+      if (mail.to === to)
+        return mail
+    }
+    if (Date.now() > deadline)
+      throw new Error(`no mail to ${to} in ${dir}`)
+    await new Promise(r => setTimeout(r, 100))
+  }
 }
