@@ -92,6 +92,8 @@ test.describe('sign-in', () => {
     await register.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '验证码已发送')
     await expect(register.locator('.code-button')).toHaveText(/^(60|59|58)s$/)
+    await expect(register.locator('.sheet')).toHaveCSS('opacity', '1')
+    await expect(page.locator('.van-toast')).toBeHidden()
     await page.screenshot({ path: 'e2e/screenshots/auth-register-countdown.png' })
     const mail = await waitForMail(email)
     const code = /(\d{6})/.exec(mail.text)?.[1]
