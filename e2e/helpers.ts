@@ -31,7 +31,7 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
       localStorage.setItem(k, v)
   }, seed)
   await page.goto(opts.path ? `./#${opts.path}` : './')
-  await page.waitForSelector('.page-frame')
+  await page.locator('.page-frame:visible').first().waitFor()
 }
 
 /** The route of the page on top of the stack, from the address bar. */
