@@ -1,0 +1,57 @@
+// The content port: the eleven content files at its root and the recordings
+// (sentences, proverbs, course tracks) with range requests for seeking.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { ZodTypeProvider } from 'fastify-type-provider-zod'
+import type { Config } from '../../config.ts'
+import type { ContentFile, ContentSchema } from './files.ts'
+import fastifyStatic from '@fastify/static'
+import { validatorCompiler } from 'fastify-type-provider-zod'
+import { z } from 'zod'
+import { contentSchemas } from '../../../../app/src/data/schemas.ts'
+import { createService } from '../base.ts'
+import { isContentFile, validateContentDir } from './files.ts'
+import { mediaPath } from './media.ts'
+
+const FileParams = z.object({ name: z.string().min(1).max(512) })
+
+export interface ContentServerOptions {
+  /** The schema of each content file; the app's own by default. */
+  schemas?: Record<ContentFile, ContentSchema>
+}
+
+export async function buildContentServer(config: Config, options: ContentServerOptions = {}): Promise<FastifyInstance> {
+  await validateContentDir(config.contentDir, options.schemas ?? contentSchemas)
+
+  const app = await createService('content', config)
+  app.setValidatorCompiler(validatorCompiler)
+  await app.register(fastifyStatic, {
+    root: config.mediaDir,
+    serve: false,
+    acceptRanges: true,
+    dotfiles: 'deny',
+    index: false,
+  })
+
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.status(404).type('application/json; charset=utf-8').send({ success: false, message: '文件不存在' })
+  })
+
+  const sendMedia = (reply: FastifyReply, path: string | null) => path
+    ? reply.type('audio/mpeg').sendFile(path, config.mediaDir)
+    : reply.callNotFound()
+
+  const routes = app.withTypeProvider<ZodTypeProvider>()
+
+  routes.get('/:name', { schema: { params: FileParams } }, async (req, reply) => {
+    const { name } = req.params
+    if (isContentFile(name))
+      return reply.type('application/json; charset=utf-8').sendFile(name, config.contentDir, { maxAge: 0 })
+    return sendMedia(reply, mediaPath(name))
+  })
+
+  routes.get('/900coenz/:name', { schema: { params: FileParams } }, async (req, reply) => {
+    return sendMedia(reply, mediaPath(req.params.name, '900coenz'))
+  })
+
+  return app
+}
