@@ -4,6 +4,7 @@ import AppRoot from '@/AppRoot.vue'
 import { launch, navigateBack, navigateTo, redirectTo, reLaunch, requestPrivacyAgreement, setAppVisible, setupRouter, switchTab } from '@/platform'
 import { buildRouteDefs, ENTRY_PAGE } from '@/routes'
 import 'vant/lib/index.css'
+import './fonts.css'
 import './styles.css'
 
 // Guard first: it covers every navigation from here on.
