@@ -1,6 +1,6 @@
 // Frames of the small animations, each a list of SVG bodies on a 100-unit box.
 import { mascot } from './mascot.ts'
-import { C, drumSun, fmt, line, pts, starPoints } from './svg.ts'
+import { C, drumSun, fmt, j, line, pts, starPoints } from './svg.ts'
 
 function range(n: number): number[] {
   return Array.from({ length: n }, (_, i) => i)
@@ -29,8 +29,10 @@ export function hopFrames(n = 12): string[] {
     const h = Math.sin(Math.PI * t) * 18
     const squash = i === 0 ? 0.86 : i === 1 || i === n - 1 ? 0.95 : 1.04
     const shadow = 1 - h / 40
-    return `<ellipse cx="50" cy="93" rx="${fmt(26 * shadow)}" ry="${fmt(4 * shadow)}" fill="${C.tint}"/>${
-      fit(mascot({ y: -h / 0.84, squash, wave: 20 + h * 3, sway: Math.sin(t * Math.PI * 2) * 8, cheer: h > 10 }))}`
+    return j(
+      `<ellipse cx="50" cy="93" rx="${fmt(26 * shadow)}" ry="${fmt(4 * shadow)}" fill="${C.tint}"/>`,
+      fit(mascot({ y: -h / 0.84, squash, wave: 20 + h * 3, sway: Math.sin(t * Math.PI * 2) * 8, cheer: h > 10 })),
+    )
   })
 }
 
@@ -38,14 +40,16 @@ export function hopFrames(n = 12): string[] {
 export function waveFrames(n = 16): string[] {
   return range(n).map((i) => {
     const t = i / n
-    return `<ellipse cx="50" cy="93" rx="26" ry="4" fill="${C.tint}"/>${
+    return j(
+      `<ellipse cx="50" cy="93" rx="26" ry="4" fill="${C.tint}"/>`,
       fit(mascot({
         y: Math.sin(t * Math.PI * 4) * 1.2,
         wave: 120 + 28 * Math.sin(t * Math.PI * 4),
         shut: i === 11 || i === 12,
         sway: Math.sin(t * Math.PI * 2) * 10,
         cheer: true,
-      }))}`
+      })),
+    )
   })
 }
 

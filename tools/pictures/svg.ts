@@ -18,6 +18,11 @@ export const C = {
   water: '#bfe0ea',
 } as const
 
+/** Joins drawing parts in order. */
+export function j(...parts: string[]): string {
+  return parts.join('')
+}
+
 /** A whole SVG document of the given pixel size; the drawing uses its own view box. */
 export function svg(width: number, height: number, body: string, viewBox = `0 0 ${width} ${height}`): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`
