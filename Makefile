@@ -8,7 +8,7 @@ STAMP := node_modules/.install-stamp
 .PHONY: start test install system-deps build typecheck lint unit e2e bench
 
 # npm ci when the lock file changed since the last install.
-$(STAMP): package.json package-lock.json
+$(STAMP): package-lock.json
 	npm ci --no-audit --no-fund
 	@touch $(STAMP)
 
