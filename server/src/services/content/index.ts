@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { Config } from '../../config.ts'
 import type { ContentFile, ContentSchema } from './files.ts'
+import { mkdir } from 'node:fs/promises'
 import fastifyStatic from '@fastify/static'
 import { validatorCompiler } from 'fastify-type-provider-zod'
 import { z } from 'zod'
@@ -22,6 +23,8 @@ export interface ContentServerOptions {
 export async function buildContentServer(config: Config, options: ContentServerOptions = {}): Promise<FastifyInstance> {
   await validateContentDir(config.contentDir, options.schemas ?? contentSchemas)
 
+  // The media folder may start empty; without it every recording is simply missing.
+  await mkdir(config.mediaDir, { recursive: true }).catch(() => {})
   const app = await createService('content', config)
   app.setValidatorCompiler(validatorCompiler)
   await app.register(fastifyStatic, {
