@@ -1,8 +1,9 @@
 // Ports and folders of the browser tests: apart from those of `make start`.
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 export const E2E_PORTS = {
   api: 13000,
@@ -18,6 +19,19 @@ export const APP_URL = `http://127.0.0.1:${E2E_PORTS.app}/`
 export const E2E_APP_DIR = 'dist/app-e2e'
 // Chosen once by the test runner; its workers inherit it and so find the server's folder.
 export const E2E_DATA_DIR = process.env.QELVO_E2E_DATA_DIR ||= join(tmpdir(), `qelvo-e2e-${process.pid}`)
+/** The content server's folder: a copy of the built-in content that tests may rewrite. */
+export const E2E_CONTENT_DIR = join(E2E_DATA_DIR, 'content')
+
+/** Copies the built-in content files into the content folder, once per run. */
+export function prepareContentDir(): void {
+  if (process.env.QELVO_E2E_CONTENT_READY)
+    return
+  process.env.QELVO_E2E_CONTENT_READY = '1'
+  const builtin = fileURLToPath(new URL('../app/src/data/', import.meta.url))
+  mkdirSync(E2E_CONTENT_DIR, { recursive: true })
+  for (const name of readdirSync(builtin).filter(n => n.endsWith('.json')))
+    copyFileSync(join(builtin, name), join(E2E_CONTENT_DIR, name))
+}
 
 /** Chromium from a setting, else from PATH, else Debian's place. */
 export function chromiumPath(): string {
@@ -61,6 +75,7 @@ export function serverEnv(): Record<string, string> {
     PORT_APP: String(E2E_PORTS.app),
     APP_DIR: E2E_APP_DIR,
     DATA_DIR: E2E_DATA_DIR,
+    CONTENT_DIR: E2E_CONTENT_DIR,
     LOG_LEVEL: 'warn',
   }
 }

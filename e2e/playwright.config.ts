@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test'
-import { APP_URL, chromiumPath, serverEnv } from './env.ts'
+import { APP_URL, chromiumPath, prepareContentDir, serverEnv } from './env.ts'
+
+// Before the server starts; the workers inherit the mark and leave the copy alone.
+prepareContentDir()
 
 export default defineConfig({
   testDir: '.',
