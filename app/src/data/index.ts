@@ -1,20 +1,39 @@
-import type { WordEntry } from '@/dictionary/word-entry'
 // Built-in content: the same files the content server serves.
+import type { Chapter, Course900, ExamBank, LevelChapter, Notice, Post, Proverb, SentenceCategory, SoundEntry } from './schemas'
+import type { WordEntry } from '@/dictionary/word-entry'
+import coenz900Json from './coenz900.json'
+import daezmoegJson from './daezmoeg.json'
+import doengceiJson from './doengcei.json'
 import builtinExamJson from './exam.json'
+import guhcaemzJson from './guhcaemz.json'
+import hagsawJson from './hagsaw.json'
+import lwgvuengzJson from './lwgvuengz.json'
+import postJson from './post.json'
+import questionsJson from './questions.json'
+import sawraizJson from './sawraiz.json'
 import builtinWordsJson from './words.json'
 
 export const builtinWords: WordEntry[] = builtinWordsJson as WordEntry[]
-export const builtinExamData: unknown = builtinExamJson
+export const builtinExamData = builtinExamJson as ExamBank
+export const builtinPosts = postJson as Post[]
+export const builtinProverbs = questionsJson as Proverb[]
+export const builtinSentenceCategories = hagsawJson as SentenceCategory[]
+export const builtinSawraizChapters = sawraizJson as Chapter[]
+export const builtinCourse900 = coenz900Json as Course900
+export const builtinBookChapters = lwgvuengzJson as Chapter[]
+export const builtinSounds = daezmoegJson as SoundEntry[]
+export const builtinLevelChapters = guhcaemzJson as LevelChapter[]
+export const builtinNotices = doengceiJson as Notice[]
 
-/** The other built-in sets, loaded when first needed. */
+/** The built-in sets by content label, for the loaders. */
 export const builtinLoaders = {
-  lwgvuengz: () => import('./lwgvuengz.json').then(m => m.default as unknown[]),
-  questions: () => import('./questions.json').then(m => m.default as unknown[]),
-  doengcei: () => import('./doengcei.json').then(m => m.default as unknown[]),
-  post: () => import('./post.json').then(m => m.default as unknown[]),
-  hagsaw: () => import('./hagsaw.json').then(m => m.default as unknown[]),
-  daezmoeg: () => import('./daezmoeg.json').then(m => m.default as unknown[]),
-  sawraiz: () => import('./sawraiz.json').then(m => m.default as unknown[]),
-  coenz900: () => import('./coenz900.json').then(m => m.default as unknown),
-  guhcaemz: () => import('./guhcaemz.json').then(m => m.default as unknown[]),
+  lwgvuengz: async () => builtinBookChapters,
+  questions: async () => builtinProverbs,
+  doengcei: async () => builtinNotices,
+  post: async () => builtinPosts,
+  hagsaw: async () => builtinSentenceCategories,
+  daezmoeg: async () => builtinSounds,
+  sawraiz: async () => builtinSawraizChapters,
+  coenz900: async () => builtinCourse900,
+  guhcaemz: async () => builtinLevelChapters,
 }
