@@ -5,12 +5,13 @@ import type { ServiceName } from './base.ts'
 import { buildApiServer } from './api/index.ts'
 import { buildAppServer } from './app.ts'
 import { createService } from './base.ts'
+import { buildContentServer } from './content/index.ts'
 
 export type Builder = (config: Config) => Promise<FastifyInstance>
 
 export const builders: Record<ServiceName, Builder> = {
   api: buildApiServer,
-  content: config => createService('content', config),
+  content: buildContentServer,
   fetch: config => createService('fetch', config),
   convert: config => createService('convert', config),
   tts: config => createService('tts', config),
