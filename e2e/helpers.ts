@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { E2E_DATA_DIR } from './env.ts'
+import { E2E_DATA_DIR, E2E_PORTS } from './env.ts'
 
 export interface OpenOptions {
   /** A stored login token. */
@@ -74,4 +74,22 @@ export async function waitForMail(to: string, timeoutMs = 10000): Promise<Outbox
       throw new Error(`no mail to ${to} in ${dir}`)
     await new Promise(r => setTimeout(r, 100))
   }
+}
+
+/** Signs a new account up through the app server (code from the outbox) and gives its login token. */
+export async function signUpToken(email: string): Promise<string> {
+  const api = `http://127.0.0.1:${E2E_PORTS.api}`
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    const data = await res.json() as { success?: boolean, message?: string, token?: string }
+    if (!res.ok || !data.success)
+      throw new Error(`${path}: ${res.status} ${data.message ?? ''}`)
+    return data
+  }
+  await post('/send-code', { email })
+  const code = /\d{6}/.exec((await waitForMail(email)).text)?.[0]
+  if (!code)
+    throw new Error(`no code in the mail to ${email}`)
+  const { token } = await post('/register-email', { email, code })
+  return token!
 }
