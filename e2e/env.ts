@@ -77,5 +77,7 @@ export function serverEnv(): Record<string, string> {
     DATA_DIR: E2E_DATA_DIR,
     CONTENT_DIR: E2E_CONTENT_DIR,
     LOG_LEVEL: 'warn',
+    // Every test signs up from the same address.
+    CODE_SENDS_PER_HOUR: '1000',
   }
 }

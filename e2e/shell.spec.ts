@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { appNavigate, currentRoute, openApp, storedValue } from './helpers.ts'
+import { appNavigate, currentRoute, openApp, signUpToken, storedValue } from './helpers.ts'
 
 test.describe('app shell', () => {
   test('the home tab renders with the four-tab bar', async ({ page }) => {
@@ -26,8 +26,9 @@ test.describe('app shell', () => {
   })
 
   test('with a stored token the push goes through and the back button returns', async ({ page }) => {
+    const token = await signUpToken(`shell-back-${Date.now()}@example.com`)
     await openApp(page)
-    await page.evaluate(v => localStorage.setItem('user_token', v), storedValue('a.b.c'))
+    await page.evaluate(v => localStorage.setItem('user_token', v), storedValue(token))
     expect(await appNavigate(page, 'navigateTo', '/pages/sawloih/index')).toBe(true)
     await expect.poll(() => currentRoute(page)).toBe('/pages/sawloih/index')
     expect(await appNavigate(page, 'navigateTo', '/pages/detail/index?id=3')).toBe(true)
@@ -42,7 +43,7 @@ test.describe('app shell', () => {
   })
 
   test('a reload keeps the page the address bar names', async ({ page }) => {
-    await openApp(page, { token: 'a.b.c' })
+    await openApp(page, { token: await signUpToken(`shell-reload-${Date.now()}@example.com`) })
     await appNavigate(page, 'navigateTo', '/pages/vedivo/index')
     await page.reload()
     await expect.poll(() => currentRoute(page)).toBe('/pages/vedivo/index')

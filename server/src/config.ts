@@ -29,6 +29,8 @@ export const ConfigSchema = z.object({
   /** Token signing key; empty: a key file in dataDir, created on first start. */
   jwtSecret: z.string().default(''),
   /** How long a login token stays valid. */
+  /** Verification mails one client address may ask for in an hour. */
+  codeSendsPerHour: z.coerce.number().int().positive().default(10),
   tokenTtlSeconds: z.coerce.number().int().positive().default(30 * 24 * 3600),
   /** Mail transport URL (smtp://…); empty: mails go to dataDir/outbox. */
   smtpUrl: z.string().default(''),
@@ -61,6 +63,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mediaDir: env.MEDIA_DIR || undefined,
     jwtSecret: env.JWT_SECRET || undefined,
     tokenTtlSeconds: env.TOKEN_TTL_SECONDS || undefined,
+    codeSendsPerHour: env.CODE_SENDS_PER_HOUR || undefined,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
     appDir: env.APP_DIR ?? undefined,

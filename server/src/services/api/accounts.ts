@@ -80,7 +80,7 @@ const DUMMY_HASH = bcrypt.hashSync('not-a-password', BCRYPT_ROUNDS)
 export const accountRoutes: FastifyPluginAsyncZod<ApiContext> = async (app, ctx) => {
   const { users, codes, tokens, mailer, now } = ctx
 
-  const codeSendLimit = app.createRateLimit({ ...CODE_SENDS_PER_IP, keyGenerator: req => `code:${req.ip}` })
+  const codeSendLimit = app.createRateLimit({ ...CODE_SENDS_PER_IP, max: ctx.config.codeSendsPerHour, keyGenerator: req => `code:${req.ip}` })
   const loginIpLimit = app.createRateLimit({ ...LOGIN_FAILURES_PER_IP, keyGenerator: req => `login:${req.ip}` })
   const loginAccountLimit = app.createRateLimit({
     ...LOGIN_FAILURES_PER_ACCOUNT,
