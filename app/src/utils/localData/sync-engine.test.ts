@@ -327,6 +327,51 @@ describe('autoSyncFromServer', () => {
   })
 })
 
+describe('the account the store belongs to', () => {
+  it('syncs nothing for a token without a user record while the store belongs to an account', async () => {
+    await pullServerData()
+    setStorageSync('userInfo', '')
+    setStorageSync('user_token', 'r.e.g')
+    saveFavorites(['1'])
+    api.calls.length = 0
+
+    expect(await uploadDirtyData()).toBe(false)
+    expect(await pullServerData()).toBe(false)
+    await autoSyncFromServer()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.calls).toHaveLength(0)
+    expect(getFavorites()).toEqual(['1'])
+  })
+
+  it('takes a store from before owners were recorded as the last account that pulled into it', async () => {
+    setStorageSync('sync_baseline_done_v1', JSON.stringify({ guest: 9, 5: 2, 6: 1 }))
+    setStorageSync('app_favorites_v1', JSON.stringify(['of-5']))
+    setStorageSync('favorites', JSON.stringify(['of-5']))
+    api.answers[DOWNLOAD] = () => reply(200, { success: true, data: { favorites: ['of-7'] } })
+
+    expect(await pullServerData()).toBe(true)
+    expect(getFavorites()).toEqual(['of-7'])
+    expect(getSyncDirtyMap()).toEqual({})
+  })
+
+  it('sets aside the unsent changes of the last account and gives them back when it signs in again', async () => {
+    setStorageSync('sync_store_owner_v1', JSON.stringify('5'))
+    setStorageSync('word_fsrs_cards', { 1: { id: '1', reps: 2, updated_at: 10 } })
+    saveFavorites(['of-5'])
+    expect(Object.keys(getSyncDirtyMap())).toEqual(['favorites'])
+
+    expect(await pullServerData()).toBe(true)
+    expect(getFavorites()).toEqual([])
+    expect(getStorageSync('word_fsrs_cards')).toBe('')
+    expect(getSyncDirtyMap()).toEqual({})
+
+    signIn({ id: 5, token: 'f.i.v', username: 'five' })
+    expect(await uploadDirtyData()).toBe(true)
+    expect(getFavorites()).toEqual(['of-5'])
+    expect(api.uploads().map(c => c.data)).toEqual([{ data: { favorites: ['of-5'] } }])
+  })
+})
+
 describe('describeServerData', () => {
   it.each([
     ['nothing', {}, '无数据'],

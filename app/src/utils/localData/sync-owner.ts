@@ -50,7 +50,8 @@ export function getStoreOwner(): string {
   return recordedOwner() || inferredOwner()
 }
 
-function stashUnsentChanges(owner: string): void {
+/** The collections the owner changed and had not uploaded, with their marks. */
+function unsentChanges(): StashedChanges | undefined {
   const dirty: SyncDirtyMap = {}
   const values: Record<string, unknown> = {}
   for (const [name, markedAt] of Object.entries(getSyncDirtyMap())) {
@@ -60,11 +61,15 @@ function stashUnsentChanges(owner: string): void {
     dirty[name] = markedAt
     values[name] = collection.read()
   }
-  if (!Object.keys(dirty).length)
-    return
+  return Object.keys(dirty).length ? { dirty, values } : undefined
+}
+
+function stashChanges(owner: string, changes: StashedChanges): void {
   const stash = readObjectKey(SYNC_OWNER_STASH_KEY)
-  stash[owner] = { dirty, values } satisfies StashedChanges
+  stash[owner] = changes
   writeStoredJson(SYNC_OWNER_STASH_KEY, stash)
+  if (!isPlainObject(readObjectKey(SYNC_OWNER_STASH_KEY)[owner]))
+    logger.warn('[同步] 无法保存上一个账号未上传的数据')
 }
 
 function clearSyncedStore(): void {
@@ -113,8 +118,11 @@ export function claimStoreForCurrentUser(): boolean {
   const owner = recorded || inferredOwner()
   if (owner && owner !== userId) {
     logger.log('[同步] 切换账号，清空本机学习数据')
-    stashUnsentChanges(owner)
+    const unsent = unsentChanges()
+    // Cleared first: the room it frees is there for the set-aside copy.
     clearSyncedStore()
+    if (unsent)
+      stashChanges(owner, unsent)
     restoreStashedChanges(userId)
     syncState.ownerEpoch++
   }

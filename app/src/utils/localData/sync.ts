@@ -27,7 +27,7 @@ async function withEngine<T>(run: (engine: Engine) => Promise<T>, fallback: T): 
     return await run(await loadEngine())
   }
   catch (e) {
-    logger.warn('[同步] 同步模块加载失败:', e)
+    logger.warn('[同步] 同步失败:', e)
     return fallback
   }
 }
