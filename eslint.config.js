@@ -14,6 +14,8 @@ export default antfu(
       'node/prefer-global/process': 'off',
       'antfu/no-top-level-await': 'off',
       'e18e/prefer-static-regex': 'off',
+      // Its fix shares one object among all elements.
+      'e18e/prefer-array-fill': 'off',
     },
   },
   {

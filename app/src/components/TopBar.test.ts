@@ -17,7 +17,8 @@ describe('topBar', () => {
     { case: 'with a page below it goes back', pages: 2, back: 1, tab: 0 },
     { case: 'alone it switches to the home tab', pages: 1, back: 0, tab: 1 },
   ])('$case, with a light vibration', async ({ pages, back, tab }) => {
-    vi.mocked(platform.getCurrentPages).mockReturnValue(Array.from({ length: pages }).fill({ route: 'x', options: {}, url: '/x' }))
+    const stack: platform.CurrentPage[] = Array.from({ length: pages }, () => ({ route: 'x', options: {}, url: '/x' }))
+    vi.mocked(platform.getCurrentPages).mockReturnValue(stack)
     await mount(TopBar, { props: { title: '词典' } }).get('.back').trigger('click')
     expect(platform.vibrateShort).toHaveBeenCalledWith('light')
     expect(platform.navigateBack).toHaveBeenCalledTimes(back)
