@@ -2,22 +2,11 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import type { ApiContext } from './context.ts'
 import { z } from 'zod'
+import { SYNC_COLLECTION_NAMES } from '../../../../app/src/utils/localData/keys.ts'
 import { refusals } from './replies.ts'
 
-export const SYNC_COLLECTIONS = [
-  'favorites',
-  'errorWords',
-  'masteredWords',
-  'postArticleFavorites',
-  'errorProgress',
-  'learningLogs',
-  'learningProgress',
-  'bookProgress',
-  'reviewStats',
-  'levelProgress',
-  'levelSessions',
-  'fsrsCards',
-] as const
+/** The collections the app syncs; the app's own list is the one source. */
+export const SYNC_COLLECTIONS = SYNC_COLLECTION_NAMES
 
 const known = new Set<string>(SYNC_COLLECTIONS)
 
