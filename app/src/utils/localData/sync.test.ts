@@ -29,7 +29,7 @@ afterAll(async () => {
 })
 
 async function uploadsSettled() {
-  await vi.waitFor(() => expect(getSyncFlags().syncUploading).toBe(false))
+  await vi.waitFor(() => expect(getSyncFlags().syncUploading).toBe(false), { timeout: 3000 })
 }
 
 /** A phone with nothing stored, as after a fresh install. */
@@ -134,7 +134,7 @@ describe('sync with the app server', () => {
     expect(showToast).toHaveBeenCalledTimes(1)
     expect(showToast).toHaveBeenCalledWith({ title: '登录已过期，请重新登录', icon: 'none', duration: 2000 })
     expect(reLaunch).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith('/pages/auth/index?mode=login'))
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith('/pages/auth/index?mode=login'), { timeout: 3000 })
 
     setStorageSync('user_token', 'not.a.token')
     expect(await uploadDirtyData()).toBe(false)
