@@ -18,7 +18,7 @@ async function toast(page: Page, text: string) {
 test.describe('sign-in', () => {
   test('without a token a guarded push lands on the login screen', async ({ page }) => {
     await openApp(page)
-    await appNavigate(page, 'navigateTo', '/pages/sawloih/index')
+    await appNavigate(page, 'pushPage', '/pages/sawloih/index')
     await expect.poll(() => currentRoute(page)).toBe(LOGIN)
 
     const screen = activePage(page)
@@ -37,7 +37,7 @@ test.describe('sign-in', () => {
 
   test('register and reset screens, their back arrows and the agreement links', async ({ page }) => {
     await openApp(page)
-    await appNavigate(page, 'navigateTo', LOGIN)
+    await appNavigate(page, 'pushPage', LOGIN)
     await activePage(page).getByRole('button', { name: '邮箱注册' }).click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/auth/index?mode=register')
     const register = activePage(page)
@@ -82,7 +82,7 @@ test.describe('sign-in', () => {
     const password = 'raemx123'
 
     await openApp(page)
-    await appNavigate(page, 'navigateTo', '/pages/sawloih/index')
+    await appNavigate(page, 'pushPage', '/pages/sawloih/index')
     await expect.poll(() => currentRoute(page)).toBe(LOGIN)
     await activePage(page).getByRole('button', { name: '邮箱注册' }).click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/auth/index?mode=register')
@@ -132,7 +132,7 @@ test.describe('sign-in', () => {
       localStorage.removeItem('user_token')
       localStorage.removeItem('userInfo')
     })
-    await appNavigate(page, 'navigateTo', '/pages/sawloih/index')
+    await appNavigate(page, 'pushPage', '/pages/sawloih/index')
     await expect.poll(() => currentRoute(page)).toBe(LOGIN)
 
     const login = activePage(page)
@@ -148,7 +148,7 @@ test.describe('sign-in', () => {
 
   test('a wrong password is refused with the server\'s message and stores nothing', async ({ page }) => {
     await openApp(page)
-    await appNavigate(page, 'navigateTo', LOGIN)
+    await appNavigate(page, 'pushPage', LOGIN)
     const login = activePage(page)
     await login.getByPlaceholder('邮箱 / 用户名').fill('nobody-here')
     await login.getByPlaceholder('密码').fill('whatever1')

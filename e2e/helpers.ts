@@ -40,7 +40,7 @@ export async function currentRoute(page: Page): Promise<string> {
 }
 
 /** Navigation calls through the app's own module, as page code makes them. */
-export async function appNavigate(page: Page, kind: 'navigateTo' | 'switchTab' | 'redirectTo' | 'reLaunch', url: string): Promise<boolean> {
+export async function appNavigate(page: Page, kind: 'pushPage' | 'switchTab' | 'replacePage' | 'relaunch', url: string): Promise<boolean> {
   return page.evaluate(async ([k, u]) => {
     const nav = (window as unknown as { __qelvoNav: Record<string, (url: string) => Promise<boolean>> }).__qelvoNav
     return nav[k](u)

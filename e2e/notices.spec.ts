@@ -82,7 +82,7 @@ test.describe('notices', () => {
 
       await page.goBack()
       await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
-      await appNavigate(page, 'navigateTo', NOTICES_PAGE)
+      await appNavigate(page, 'pushPage', NOTICES_PAGE)
       const again = activePage(page)
       await expect(again.locator('.notice-card')).toHaveCount(before + 1)
       await expect(page.locator('.van-toast').filter({ hasText: '您有新通知' })).toBeVisible()

@@ -14,14 +14,14 @@ test.describe('app shell', () => {
 
   test('without a token a guarded push lands on the login page', async ({ page }) => {
     await openApp(page)
-    expect(await appNavigate(page, 'navigateTo', '/pages/sawloih/index')).toBe(false)
+    expect(await appNavigate(page, 'pushPage', '/pages/sawloih/index')).toBe(false)
     await expect.poll(() => currentRoute(page)).toBe('/pages/auth/index?mode=login')
     await expect(page.getByRole('tab')).toHaveCount(0)
   })
 
   test('the legal documents open without a token', async ({ page }) => {
     await openApp(page)
-    expect(await appNavigate(page, 'navigateTo', '/pages/duhgou/doc?type=terms')).toBe(true)
+    expect(await appNavigate(page, 'pushPage', '/pages/duhgou/doc?type=terms')).toBe(true)
     await expect.poll(() => currentRoute(page)).toBe('/pages/duhgou/doc?type=terms')
   })
 
@@ -29,9 +29,9 @@ test.describe('app shell', () => {
     const token = await signUpToken(`shell-back-${Date.now()}@example.com`)
     await openApp(page)
     await page.evaluate(v => localStorage.setItem('user_token', v), storedValue(token))
-    expect(await appNavigate(page, 'navigateTo', '/pages/sawloih/index')).toBe(true)
+    expect(await appNavigate(page, 'pushPage', '/pages/sawloih/index')).toBe(true)
     await expect.poll(() => currentRoute(page)).toBe('/pages/sawloih/index')
-    expect(await appNavigate(page, 'navigateTo', '/pages/detail/index?id=3')).toBe(true)
+    expect(await appNavigate(page, 'pushPage', '/pages/detail/index?id=3')).toBe(true)
     await expect.poll(() => currentRoute(page)).toBe('/pages/detail/index?id=3')
 
     await page.goBack()
@@ -44,7 +44,7 @@ test.describe('app shell', () => {
 
   test('a reload keeps the page the address bar names', async ({ page }) => {
     await openApp(page, { token: await signUpToken(`shell-reload-${Date.now()}@example.com`) })
-    await appNavigate(page, 'navigateTo', '/pages/vedivo/index')
+    await appNavigate(page, 'pushPage', '/pages/vedivo/index')
     await page.reload()
     await expect.poll(() => currentRoute(page)).toBe('/pages/vedivo/index')
     await expect(page.locator('.page-frame[data-page="pages/vedivo/index"]')).toBeVisible()

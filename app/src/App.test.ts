@@ -1,6 +1,6 @@
 import { builtinExamData, builtinWords } from '@/data'
 import * as dm from '@/dataManager'
-import { $emit, $on, agreePrivacy, clearLogLines, logLines, setStorageSync } from '@/platform'
+import { agreePrivacy, clearLogLines, emitAppEvent, logLines, onAppEvent, setStored } from '@/platform'
 import * as sync from '@/utils/localData'
 import * as versionCheck from '@/utils/version-check'
 import { canNavigate, globalData, initApp, onHide, onLaunch, onShow, resetApp, startSyncTimers, waitPrivacyThenInit } from './App'
@@ -72,7 +72,7 @@ describe('navigation guard', () => {
     { url: '/pages/auth/index/x', token: '', ok: false },
   ])('$url with token "$token" → $ok', ({ url, token, ok }) => {
     if (token)
-      setStorageSync('user_token', token)
+      setStored('user_token', token)
     expect(canNavigate(url)).toBe(ok)
   })
 })
@@ -108,7 +108,7 @@ describe('sync timers', () => {
 describe('foreground', () => {
   it('owes the latest notice 700 ms after showing and pulls', async () => {
     const shown = vi.fn()
-    const off = $on('show-latest-notification', shown)
+    const off = onAppEvent('show-latest-notification', shown)
     onShow()
     expect(globalData.notificationPending).toBe(true)
     expect(sync.autoSyncFromServer).toHaveBeenCalledTimes(1)
@@ -122,7 +122,7 @@ describe('foreground', () => {
   it('an expired token ends the login and nothing else runs', async () => {
     m(sync.isTokenExpired).mockReturnValueOnce(true)
     const shown = vi.fn()
-    const off = $on('show-latest-notification', shown)
+    const off = onAppEvent('show-latest-notification', shown)
     onShow()
     await vi.advanceTimersByTimeAsync(60000)
     expect(sync.handleLoginExpired).toHaveBeenCalledOnce()
@@ -137,7 +137,7 @@ describe('foreground', () => {
     agreePrivacy()
     onLaunch()
     m(sync.autoSyncFromServer).mockClear()
-    $emit('user-login', { id: 1 })
+    emitAppEvent('user-login', { id: 1 })
     expect(sync.autoSyncFromServer).toHaveBeenCalledOnce()
     window.dispatchEvent(new Event('online'))
     expect(sync.uploadDirtyData).toHaveBeenCalledTimes(1)

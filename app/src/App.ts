@@ -13,14 +13,14 @@ import {
   loadWordsData,
 } from '@/dataManager'
 import {
-  $emit,
-  $on,
   addInterceptor,
-  getPrivacySetting,
-  getStorageSync,
+  emitAppEvent,
+  getStored,
   logger,
-  onNetworkStatusChange,
-  reLaunch,
+  onAppEvent,
+  onNetworkChange,
+  privacyStatus,
+  relaunch,
 } from '@/platform'
 import {
   autoSyncFromServer,
@@ -70,7 +70,7 @@ export function canNavigate(url: string): boolean {
   const path = String(url ?? '').split('?')[0]
   if ((PUBLIC_PAGES as readonly string[]).includes(path))
     return true
-  const token = getStorageSync('user_token')
+  const token = getStored('user_token')
   return !!token
 }
 
@@ -82,13 +82,13 @@ export function registerNavigationGuard(): void {
   const invoke = ({ url }: { url: string }) => {
     if (canNavigate(url))
       return true
-    void reLaunch(LOGIN_PAGE)
+    void relaunch(LOGIN_PAGE)
     return false
   }
   guardRemovers = [
-    addInterceptor('navigateTo', { invoke }),
+    addInterceptor('pushPage', { invoke }),
     addInterceptor('switchTab', { invoke }),
-    addInterceptor('redirectTo', { invoke }),
+    addInterceptor('replacePage', { invoke }),
   ]
 }
 
@@ -133,7 +133,7 @@ const PRIVACY_WAIT_MS = 60000
 
 function privacyGiven(): boolean {
   try {
-    return !getPrivacySetting().needAuthorization
+    return !privacyStatus().needsAgreement
   }
   catch {
     return true
@@ -211,10 +211,10 @@ export async function initApp(): Promise<void> {
 let launchRemovers: Array<() => void> = []
 
 export function onLaunch(): void {
-  launchRemovers.push($on('user-login', () => {
+  launchRemovers.push(onAppEvent('user-login', () => {
     void autoSyncFromServer()
   }))
-  launchRemovers.push(onNetworkStatusChange((status) => {
+  launchRemovers.push(onNetworkChange((status) => {
     if (status.isConnected)
       void uploadDirtyData()
   }))
@@ -227,7 +227,7 @@ export function onShow(): void {
     return
   }
   globalData.notificationPending = true
-  setTimeout($emit, 700, 'show-latest-notification')
+  setTimeout(emitAppEvent, 700, 'show-latest-notification')
   startSyncTimers()
   void autoSyncFromServer()
 }

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { onHide, onLaunch, onShow, registerNavigationGuard } from '@/App'
 import AppRoot from '@/AppRoot.vue'
-import { launch, navigateBack, navigateTo, redirectTo, reLaunch, requestPrivacyAgreement, setAppVisible, setupRouter, switchTab } from '@/platform'
+import { goBack, launch, pushPage, relaunch, replacePage, requestPrivacyAgreement, setAppVisible, setupRouter, switchTab } from '@/platform'
 import { buildRouteDefs, ENTRY_PAGE } from '@/routes'
 import 'vant/lib/index.css'
 import './fonts.css'
@@ -30,4 +30,4 @@ document.addEventListener('visibilitychange', () => {
 })
 
 // Navigation as page code calls it, for the browser tests and the console.
-;(window as unknown as Record<string, unknown>).__qelvoNav = { navigateTo, redirectTo, switchTab, reLaunch, navigateBack }
+;(window as unknown as Record<string, unknown>).__qelvoNav = { pushPage, replacePage, switchTab, relaunch, goBack }

@@ -54,12 +54,12 @@ export const ENTRY_PAGE = 'pages/index/index'
 
 export const TAB_BAR: TabBarConfig = {
   color: '#666666',
-  selectedColor: '#0a6b48',
-  list: [
-    { pagePath: 'pages/index/index', text: '首页', iconPath: '/static/icon/home.png' },
-    { pagePath: 'pages/sawgenj/index', text: '学习', iconPath: '/static/icon/sawndip.png' },
-    { pagePath: 'pages/post/index', text: '播客', iconPath: '/static/icon/gejsuj.png' },
-    { pagePath: 'pages/levels/index', text: '闯关', iconPath: '/static/picLevel/big1.png' },
+  activeColor: '#0a6b48',
+  items: [
+    { page: 'pages/index/index', label: '首页', icon: '/static/icon/home.png' },
+    { page: 'pages/sawgenj/index', label: '学习', icon: '/static/icon/sawndip.png' },
+    { page: 'pages/post/index', label: '播客', icon: '/static/icon/gejsuj.png' },
+    { page: 'pages/levels/index', label: '闯关', icon: '/static/picLevel/big1.png' },
   ],
 }
 

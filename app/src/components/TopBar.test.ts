@@ -4,10 +4,10 @@ import TopBar from './TopBar.vue'
 
 vi.mock('@/platform', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform')>(),
-  getCurrentPages: vi.fn(() => []),
-  navigateBack: vi.fn(async () => true),
+  currentPages: vi.fn(() => []),
+  goBack: vi.fn(async () => true),
   switchTab: vi.fn(async () => true),
-  vibrateShort: vi.fn(),
+  shortVibration: vi.fn(),
 }))
 
 describe('topBar', () => {
@@ -17,11 +17,11 @@ describe('topBar', () => {
     { case: 'with a page below it goes back', pages: 2, back: 1, tab: 0 },
     { case: 'alone it switches to the home tab', pages: 1, back: 0, tab: 1 },
   ])('$case, with a light vibration', async ({ pages, back, tab }) => {
-    const stack: platform.CurrentPage[] = Array.from({ length: pages }, () => ({ route: 'x', options: {}, url: '/x' }))
-    vi.mocked(platform.getCurrentPages).mockReturnValue(stack)
+    const stack: platform.CurrentPage[] = Array.from({ length: pages }, () => ({ route: 'x', query: {}, url: '/x' }))
+    vi.mocked(platform.currentPages).mockReturnValue(stack)
     await mount(TopBar, { props: { title: '词典' } }).get('.back').trigger('click')
-    expect(platform.vibrateShort).toHaveBeenCalledWith('light')
-    expect(platform.navigateBack).toHaveBeenCalledTimes(back)
+    expect(platform.shortVibration).toHaveBeenCalledWith('light')
+    expect(platform.goBack).toHaveBeenCalledTimes(back)
     expect(platform.switchTab).toHaveBeenCalledTimes(tab)
     if (tab)
       expect(platform.switchTab).toHaveBeenCalledWith('/pages/index/index')
@@ -31,8 +31,8 @@ describe('topBar', () => {
     const onBack = vi.fn()
     await mount(TopBar, { props: { onBack } }).get('.back').trigger('click')
     expect(onBack).toHaveBeenCalledOnce()
-    expect(platform.vibrateShort).not.toHaveBeenCalled()
-    expect(platform.navigateBack).not.toHaveBeenCalled()
+    expect(platform.shortVibration).not.toHaveBeenCalled()
+    expect(platform.goBack).not.toHaveBeenCalled()
   })
 
   it('has no arrow when asked', () => {

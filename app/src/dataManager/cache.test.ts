@@ -3,13 +3,13 @@ import { readCache, writeCache } from './cache'
 
 vi.mock('@/platform', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform')>(),
-  getStorage: vi.fn(),
+  getStoredAsync: vi.fn(),
 }))
 
-const realGetStorage = (await vi.importActual<typeof import('@/platform')>('@/platform')).getStorage
+const realGetStorage = (await vi.importActual<typeof import('@/platform')>('@/platform')).getStoredAsync
 
 beforeEach(() => {
-  vi.mocked(platform.getStorage).mockImplementation(realGetStorage)
+  vi.mocked(platform.getStoredAsync).mockImplementation(realGetStorage)
   platform.clearLogLines()
 })
 
@@ -22,7 +22,7 @@ describe('content cache', () => {
   })
 
   it('gives null for a failed read', async () => {
-    vi.mocked(platform.getStorage).mockRejectedValueOnce(new Error('broken'))
+    vi.mocked(platform.getStoredAsync).mockRejectedValueOnce(new Error('broken'))
     expect(await readCache('post_v2')).toBeNull()
   })
 
@@ -30,7 +30,7 @@ describe('content cache', () => {
     vi.useFakeTimers()
     try {
       let answer!: (v: unknown) => void
-      vi.mocked(platform.getStorage).mockReturnValueOnce(new Promise((resolve) => {
+      vi.mocked(platform.getStoredAsync).mockReturnValueOnce(new Promise((resolve) => {
         answer = resolve
       }))
       const read = readCache('hagsaw_v2')

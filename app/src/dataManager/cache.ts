@@ -1,6 +1,6 @@
 // Content caches in asynchronous storage: reads that give up after a time-out,
 // writes nobody waits for.
-import { getStorage, logger, setStorage } from '@/platform'
+import { getStoredAsync, logger, setStoredAsync } from '@/platform'
 
 export const CACHE_READ_TIMEOUT = 6000
 
@@ -22,7 +22,7 @@ export function readCache<T = unknown>(key: string, timeout = CACHE_READ_TIMEOUT
       finish(null)
     }, timeout)
     try {
-      getStorage<T>(key).then(v => finish(v ?? null), () => finish(null))
+      getStoredAsync<T>(key).then(v => finish(v ?? null), () => finish(null))
     }
     catch {
       finish(null)
@@ -33,7 +33,7 @@ export function readCache<T = unknown>(key: string, timeout = CACHE_READ_TIMEOUT
 /** Starts the write and returns at once. */
 export function writeCache(key: string, value: unknown): void {
   try {
-    setStorage(key, value).catch(() => {})
+    setStoredAsync(key, value).catch(() => {})
   }
   catch {}
 }

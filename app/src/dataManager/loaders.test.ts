@@ -34,7 +34,7 @@ vi.mock('@/platform', async importOriginal => ({
 
 let server: TestContentServer
 const logs = () => platform.logLines().map(l => l.text)
-const cached = (key: string) => platform.getStorage(key)
+const cached = (key: string) => platform.getStoredAsync(key)
 const offline = () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
 
 beforeAll(async () => {
@@ -44,7 +44,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory()
-  platform.resetAsyncStorage()
+  platform.resetStoredAsync()
   resetDataManager()
   server.reset()
   platform.clearLogLines()
@@ -110,7 +110,7 @@ describe('validity of cached and server copies', () => {
     { case: 'a served list replaces the cached one', load: loadGuhcaemzData, key: 'guhcaemz_v1', cache: chapters, served: [{ rank: 'A', items: [] }], result: [{ rank: 'A', items: [] }], cacheAfter: [{ rank: 'A', items: [] }] },
   ])('$case', async ({ load, key, cache, served, result, cacheAfter }) => {
     if (cache !== undefined)
-      await platform.setStorage(key, cache)
+      await platform.setStoredAsync(key, cache)
     const file = `/${key.replace(/_v\d$/, '')}.json`
     if (served !== undefined)
       server.json(file, served)
@@ -125,7 +125,7 @@ describe('validity of cached and server copies', () => {
     { case: 'a server error', answer: { status: 500, body: '{}' }, warning: '🌐 [daezmoeg] 服务器请求失败，使用本地数据（不影响使用）: HTTP 500' },
   ])('keeps the cached copy when the server sends $case', async ({ answer, warning }) => {
     const sounds = [{ key: 'b', tip: '双唇' }]
-    await platform.setStorage('daezmoeg_v1', sounds)
+    await platform.setStoredAsync('daezmoeg_v1', sounds)
     server.answer('/daezmoeg.json', answer)
     expect(await loadDaezmoegData()).toEqual(sounds)
     expect(logs().some(t => typeof warning === 'string' ? t === warning : warning.test(t))).toBe(true)
@@ -144,7 +144,7 @@ describe('posts', () => {
 
 describe('background refresh', () => {
   it('resolves with the cached copy at once and caches the server copy for the next load', async () => {
-    await platform.setStorage('questions_v1', [{ id: 1, question: 'old' }])
+    await platform.setStoredAsync('questions_v1', [{ id: 1, question: 'old' }])
     server.json('/questions.json', [{ id: 2, question: 'new' }])
     expect(await loadQuestionsData()).toEqual([{ id: 1, question: 'old' }])
     await vi.waitFor(() => expect(logs()).toContain('🔄 [questions] 已缓存服务器最新数据（共1条），下次打开生效'))
@@ -182,7 +182,7 @@ describe('new-notice toast', () => {
   })
 
   it('raises "您有新通知" once when the list grows, and not for the same list again', async () => {
-    await platform.setStorage('doengcei_v1', notices(3))
+    await platform.setStoredAsync('doengcei_v1', notices(3))
     server.json('/doengcei.json', notices(4))
     const first = await loadAndWait()
     expect(first.list).toEqual(notices(4))
@@ -202,7 +202,7 @@ describe('new-notice toast', () => {
     { case: 'an empty server list', cache: notices(2), served: [], toasts: 0 },
   ])('$case → $toasts toast', async ({ cache, served, toasts }) => {
     if (cache)
-      await platform.setStorage('doengcei_v1', cache)
+      await platform.setStoredAsync('doengcei_v1', cache)
     server.json('/doengcei.json', served)
     await loadAndWait()
     await vi.advanceTimersByTimeAsync(1000)

@@ -1,7 +1,7 @@
 // Content files on the content server: the online test, a text GET with a
 // time-out of its own, and a JSON parse that names the kind in its errors.
 import { SERVER } from '@/app-config'
-import { getNetworkType, request } from '@/platform'
+import { currentNetworkType, request } from '@/platform'
 
 export const FETCH_TIMEOUT = 8000
 
@@ -12,7 +12,7 @@ export function contentUrl(file: string): string {
 /** False when the network type is "none" or "unknown", or the query fails. */
 export async function isNetworkAvailable(): Promise<boolean> {
   try {
-    const type: string = await getNetworkType()
+    const type: string = await currentNetworkType()
     return type !== 'none' && type !== 'unknown'
   }
   catch {
@@ -28,7 +28,7 @@ export function fetchText(url: string, timeout = FETCH_TIMEOUT): Promise<string>
   return new Promise((resolve, reject) => {
     // Armed before the request so that it wins over the platform's own time-out.
     const timer = setTimeout(() => reject(new Error('Request timeout')), timeout)
-    request<string>({ url, timeout, dataType: 'text' }).then((res) => {
+    request<string>({ url, timeout, responseType: 'text' }).then((res) => {
       clearTimeout(timer)
       if (res.statusCode >= 200 && res.statusCode < 300)
         resolve(res.data)

@@ -16,8 +16,8 @@ vi.mock('@/app-config', () => ({
 }))
 vi.mock('@/platform', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform')>(),
-  stopPullDownRefresh: vi.fn(),
-  vibrateShort: vi.fn(),
+  stopPageRefresh: vi.fn(),
+  shortVibration: vi.fn(),
 }))
 
 let server: TestContentServer
@@ -28,13 +28,13 @@ beforeAll(async () => {
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory()
-  platform.resetAsyncStorage()
+  platform.resetStoredAsync()
   resetDataManager()
   resetApp()
   server.reset()
   content.url = server.url
-  vi.mocked(platform.stopPullDownRefresh).mockClear()
-  vi.mocked(platform.vibrateShort).mockClear()
+  vi.mocked(platform.stopPageRefresh).mockClear()
+  vi.mocked(platform.shortVibration).mockClear()
 })
 
 afterAll(() => server.close())
@@ -47,8 +47,8 @@ describe('refreshAllData', () => {
     const before = { ...globalData }
     expect(await refreshAllData()).toEqual({ fresh: {}, failed: 9 })
     expect(globalData).toEqual(before)
-    expect(platform.vibrateShort).toHaveBeenCalledWith('light')
-    expect(platform.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(platform.shortVibration).toHaveBeenCalledWith('light')
+    expect(platform.stopPageRefresh).toHaveBeenCalledTimes(1)
   })
 
   it('lands the valid files, counts the others, and leaves the course and levels alone', async () => {
@@ -70,12 +70,12 @@ describe('refreshAllData', () => {
     expect(globalData.examData).toEqual({})
     expect(globalData.wordsData).toEqual(words)
     expect(globalData.questionsData).toEqual([])
-    expect(platform.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(platform.stopPageRefresh).toHaveBeenCalledTimes(1)
 
-    await vi.waitFor(async () => expect(await platform.getStorage('post_v2')).toEqual(posts))
-    expect(await platform.getStorage('exam_v1')).toEqual({})
-    expect(await platform.getStorage('words_meta_v1')).toMatchObject({ total: 1001, chunkCount: 2 })
-    expect(await platform.getStorage('coenz900_v1')).toBeUndefined()
+    await vi.waitFor(async () => expect(await platform.getStoredAsync('post_v2')).toEqual(posts))
+    expect(await platform.getStoredAsync('exam_v1')).toEqual({})
+    expect(await platform.getStoredAsync('words_meta_v1')).toMatchObject({ total: 1001, chunkCount: 2 })
+    expect(await platform.getStoredAsync('coenz900_v1')).toBeUndefined()
     expect(server.hits('/coenz900.json') + server.hits('/guhcaemz.json')).toBe(0)
     resetDataManager()
     expect(await loadWordsData()).toEqual(words)

@@ -3,7 +3,7 @@ import type { ContentLabel } from './kinds'
 // into the app-wide data when it arrives valid.
 import type { GlobalData } from '@/App'
 import { getApp } from '@/App'
-import { logger, stopPullDownRefresh } from '@/platform'
+import { logger, stopPageRefresh } from '@/platform'
 import { writeCache } from './cache'
 import { hapticTap } from './haptics'
 import { isNonEmptyList, isPlainObject, KINDS } from './kinds'
@@ -77,6 +77,6 @@ export async function refreshAllData(): Promise<RefreshResult> {
     return { fresh, failed: REFRESHED.length - Object.keys(fresh).length }
   }
   finally {
-    stopPullDownRefresh()
+    stopPageRefresh()
   }
 }

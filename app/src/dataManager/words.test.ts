@@ -16,8 +16,8 @@ vi.mock('@/app-config', () => ({
 }))
 vi.mock('@/platform', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform')>(),
-  setStorage: vi.fn(),
-  removeStorage: vi.fn(),
+  setStoredAsync: vi.fn(),
+  removeStoredAsync: vi.fn(),
 }))
 const actual = await vi.importActual<typeof import('@/platform')>('@/platform')
 
@@ -43,9 +43,9 @@ beforeAll(async () => {
 })
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory()
-  platform.resetAsyncStorage()
-  vi.mocked(platform.setStorage).mockImplementation(actual.setStorage)
-  vi.mocked(platform.removeStorage).mockImplementation(actual.removeStorage)
+  platform.resetStoredAsync()
+  vi.mocked(platform.setStoredAsync).mockImplementation(actual.setStoredAsync)
+  vi.mocked(platform.removeStoredAsync).mockImplementation(actual.removeStoredAsync)
   resetDataManager()
   server.reset()
   platform.clearLogLines()
@@ -62,9 +62,9 @@ describe('word chunk cache', () => {
   it('stores 2,001 words as 3 chunks and reads them back whole after a restart', async () => {
     const list = words(2001)
     await saveWordsChunks(list)
-    expect(await actual.getStorage(WORDS_META_KEY)).toMatchObject({ total: 2001, chunkCount: 3 })
-    expect(await actual.getStorage(wordsChunkKey(0))).toHaveLength(1000)
-    expect(await actual.getStorage(wordsChunkKey(2))).toEqual([list[2000]])
+    expect(await actual.getStoredAsync(WORDS_META_KEY)).toMatchObject({ total: 2001, chunkCount: 3 })
+    expect(await actual.getStoredAsync(wordsChunkKey(0))).toHaveLength(1000)
+    expect(await actual.getStoredAsync(wordsChunkKey(2))).toEqual([list[2000]])
     expect(logs()).toContain('💾 [words] 已分片缓存 2001 条数据（3 片）')
     restart()
     expect(await loadWordsFromChunks()).toEqual(list)
@@ -73,16 +73,16 @@ describe('word chunk cache', () => {
   it('removes every old chunk before saving a shorter list', async () => {
     await saveWordsChunks(words(2001))
     await saveWordsChunks(words(5, 'new'))
-    expect(await actual.getStorage(wordsChunkKey(1))).toBeUndefined()
-    expect(await actual.getStorage(wordsChunkKey(2))).toBeUndefined()
+    expect(await actual.getStoredAsync(wordsChunkKey(1))).toBeUndefined()
+    expect(await actual.getStoredAsync(wordsChunkKey(2))).toBeUndefined()
     restart()
     expect(await loadWordsFromChunks()).toEqual(words(5, 'new'))
   })
 
   it.each([
-    { case: 'a missing chunk', spoil: () => actual.removeStorage(wordsChunkKey(1)), warning: '[words] 缓存分片 1 丢失或损坏' },
-    { case: 'a chunk that is not a list', spoil: () => actual.setStorage(wordsChunkKey(2), { a: 1 }), warning: '[words] 缓存分片 2 丢失或损坏' },
-    { case: 'a total that does not match', spoil: () => actual.setStorage(WORDS_META_KEY, { total: 2002, chunkCount: 3, timestamp: 0 }), warning: '[words] 缓存数据不完整: expected 2002, got 2001' },
+    { case: 'a missing chunk', spoil: () => actual.removeStoredAsync(wordsChunkKey(1)), warning: '[words] 缓存分片 1 丢失或损坏' },
+    { case: 'a chunk that is not a list', spoil: () => actual.setStoredAsync(wordsChunkKey(2), { a: 1 }), warning: '[words] 缓存分片 2 丢失或损坏' },
+    { case: 'a total that does not match', spoil: () => actual.setStoredAsync(WORDS_META_KEY, { total: 2002, chunkCount: 3, timestamp: 0 }), warning: '[words] 缓存数据不完整: expected 2002, got 2001' },
   ])('gives no cache for $case', async ({ spoil, warning }) => {
     await saveWordsChunks(words(2001))
     await spoil()
@@ -95,7 +95,7 @@ describe('word chunk cache', () => {
     const list = words(2001)
     await saveWordsChunks(list)
     expect(await loadWordsFromChunks()).toEqual(list)
-    await actual.removeStorage(wordsChunkKey(1))
+    await actual.removeStoredAsync(wordsChunkKey(1))
     expect(await loadWordsFromChunks()).toEqual(list)
     await saveWordsChunks(words(3))
     expect(await loadWordsFromChunks()).toEqual(words(3))
@@ -107,22 +107,22 @@ describe('word chunk cache', () => {
     await Promise.all([first, second])
     restart()
     expect(await loadWordsFromChunks()).toEqual(words(1500, 'b'))
-    expect(await actual.getStorage(wordsChunkKey(2))).toBeUndefined()
+    expect(await actual.getStoredAsync(wordsChunkKey(2))).toBeUndefined()
   })
 
   it('leaves no readable mix of two lists when a save is cut off after its first chunk', async () => {
     await saveWordsChunks(words(2001, 'old'))
     // The old chunks stay (their removal fails) and the save stops at chunk 1.
-    vi.mocked(platform.removeStorage).mockImplementation(async key => key === WORDS_META_KEY ? actual.removeStorage(key) : Promise.reject(new Error('busy')))
-    vi.mocked(platform.setStorage).mockImplementation(async (key, value) => key === wordsChunkKey(1) ? new Promise<void>(() => {}) : actual.setStorage(key, value))
+    vi.mocked(platform.removeStoredAsync).mockImplementation(async key => key === WORDS_META_KEY ? actual.removeStoredAsync(key) : Promise.reject(new Error('busy')))
+    vi.mocked(platform.setStoredAsync).mockImplementation(async (key, value) => key === wordsChunkKey(1) ? new Promise<void>(() => {}) : actual.setStoredAsync(key, value))
     void saveWordsChunks(words(2001, 'new'))
-    await vi.waitFor(async () => expect(await actual.getStorage(wordsChunkKey(0))).toEqual(words(2001, 'new').slice(0, 1000)))
+    await vi.waitFor(async () => expect(await actual.getStoredAsync(wordsChunkKey(0))).toEqual(words(2001, 'new').slice(0, 1000)))
     restart()
     expect(await loadWordsFromChunks()).toBeNull()
   })
 
   it('never rejects, and logs a failed save', async () => {
-    vi.mocked(platform.setStorage).mockRejectedValue(new Error('quota'))
+    vi.mocked(platform.setStoredAsync).mockRejectedValue(new Error('quota'))
     await expect(saveWordsChunks(words(3))).resolves.toBeUndefined()
     expect(logs()).toContain('[words] 分片缓存写入失败: quota')
     restart()
@@ -161,7 +161,7 @@ describe('loadWordsData', () => {
     await vi.waitFor(() => expect(logs()).toContain('[words] 已达最大重试次数，放弃本次后台更新'))
     expect(server.hits('/words.json')).toBe(2)
     expect(logs()).toContain('[words] 后台更新失败（第 1 次）: words server returned HTML instead of JSON')
-    expect(await actual.getStorage(WORDS_META_KEY)).toBeUndefined()
+    expect(await actual.getStoredAsync(WORDS_META_KEY)).toBeUndefined()
   })
 
   it('skips the refresh while offline', async () => {

@@ -1,7 +1,7 @@
 // The word list: cached in chunks of 1000 records, read back only when
 // complete, refreshed from the server in the background.
 import { builtinWords } from '@/data'
-import { logger, removeStorage, setStorage } from '@/platform'
+import { logger, removeStoredAsync, setStoredAsync } from '@/platform'
 import { CACHE_READ_TIMEOUT, readCache } from './cache'
 import { contentUrl, errorMessage, fetchText, isNetworkAvailable, parseJsonText } from './network'
 
@@ -84,17 +84,17 @@ async function writeWordsChunks(list: unknown[]): Promise<void> {
     const old = await readCache<Partial<WordsMeta>>(WORDS_META_KEY, CACHE_READ_TIMEOUT)
     // Without a meta record the chunks never read as complete, so a save cut
     // off halfway leaves no cache rather than a mix of two lists.
-    await removeStorage(WORDS_META_KEY)
+    await removeStoredAsync(WORDS_META_KEY)
     const oldCount = Math.max(0, Math.floor(Number(old?.chunkCount) || 0))
-    await Promise.all(Array.from({ length: oldCount }, (_, i) => removeStorage(wordsChunkKey(i)).catch(() => {})))
+    await Promise.all(Array.from({ length: oldCount }, (_, i) => removeStoredAsync(wordsChunkKey(i)).catch(() => {})))
     for (let i = 0; i < chunkCount; i++) {
       try {
-        await setStorage(wordsChunkKey(i), words.slice(i * WORDS_CHUNK_SIZE, (i + 1) * WORDS_CHUNK_SIZE))
+        await setStoredAsync(wordsChunkKey(i), words.slice(i * WORDS_CHUNK_SIZE, (i + 1) * WORDS_CHUNK_SIZE))
       }
       catch {}
     }
     const meta: WordsMeta = { total: words.length, chunkCount, timestamp: Date.now() }
-    await setStorage(WORDS_META_KEY, meta)
+    await setStoredAsync(WORDS_META_KEY, meta)
     logger.log(`💾 [words] 已分片缓存 ${words.length} 条数据（${chunkCount} 片）`)
   }
   catch (e) {

@@ -10,15 +10,15 @@ export interface AppEvents {
 
 export const bus = mitt<AppEvents>()
 
-export function $on<K extends keyof AppEvents>(event: K, handler: (payload: AppEvents[K]) => void): () => void {
+export function onAppEvent<K extends keyof AppEvents>(event: K, handler: (payload: AppEvents[K]) => void): () => void {
   bus.on(event, handler)
   return () => bus.off(event, handler)
 }
 
-export function $off<K extends keyof AppEvents>(event: K, handler?: (payload: AppEvents[K]) => void): void {
+export function offAppEvent<K extends keyof AppEvents>(event: K, handler?: (payload: AppEvents[K]) => void): void {
   bus.off(event, handler)
 }
 
-export function $emit<K extends keyof AppEvents>(event: K, ...payload: AppEvents[K] extends void ? [] : [AppEvents[K]]): void {
+export function emitAppEvent<K extends keyof AppEvents>(event: K, ...payload: AppEvents[K] extends void ? [] : [AppEvents[K]]): void {
   bus.emit(event, payload[0] as AppEvents[K])
 }

@@ -1,5 +1,5 @@
 // Clipboard write, opening a URL in the system browser, hiding the keyboard.
-export async function setClipboardData(text: string, deps: { navigator?: Navigator, document?: Document } = {}): Promise<boolean> {
+export async function copyText(text: string, deps: { navigator?: Navigator, document?: Document } = {}): Promise<boolean> {
   const nav = deps.navigator ?? globalThis.navigator
   try {
     if (nav?.clipboard?.writeText) {

@@ -1,9 +1,9 @@
-import { $emit, $on } from './bus'
-import { setClipboardData } from './clipboard'
+import { emitAppEvent, onAppEvent } from './bus'
+import { copyText } from './clipboard'
 import { readFile } from './files'
-import { vibrateLong, vibrateShort } from './haptics'
-import { onNetworkStatusChange, readNetworkStatus } from './network'
-import { agreePrivacy, getPrivacySetting } from './runtime'
+import { longVibration, shortVibration } from './haptics'
+import { onNetworkChange, readNetworkStatus } from './network'
+import { agreePrivacy, privacyStatus } from './runtime'
 
 describe('network status', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('network status', () => {
 
   it('reports changes until unsubscribed', () => {
     const seen: boolean[] = []
-    const off = onNetworkStatusChange(s => seen.push(s.isConnected))
+    const off = onNetworkChange(s => seen.push(s.isConnected))
     window.dispatchEvent(new Event('online'))
     off()
     window.dispatchEvent(new Event('online'))
@@ -29,25 +29,25 @@ describe('network status', () => {
 describe('haptics', () => {
   it('vibrates by kind and ignores a missing or failing vibrator', () => {
     const vibrate = vi.fn()
-    vibrateShort('heavy', { navigator: { vibrate } })
-    vibrateShort(undefined, { navigator: { vibrate } })
-    vibrateLong({ navigator: { vibrate } })
+    shortVibration('heavy', { navigator: { vibrate } })
+    shortVibration(undefined, { navigator: { vibrate } })
+    longVibration({ navigator: { vibrate } })
     expect(vibrate.mock.calls.map(c => c[0])).toEqual([25, 10, 400])
-    expect(() => vibrateShort('light', { navigator: {} as never })).not.toThrow()
+    expect(() => shortVibration('light', { navigator: {} as never })).not.toThrow()
     const failing = () => {
       throw new Error('no')
     }
-    expect(() => vibrateLong({ navigator: { vibrate: failing } })).not.toThrow()
+    expect(() => longVibration({ navigator: { vibrate: failing } })).not.toThrow()
   })
 })
 
 describe('bus', () => {
   it('delivers to subscribers until they leave', () => {
     const got: unknown[] = []
-    const off = $on('user-login', p => got.push(p))
-    $emit('user-login', { id: 1 })
+    const off = onAppEvent('user-login', p => got.push(p))
+    emitAppEvent('user-login', { id: 1 })
     off()
-    $emit('user-login', { id: 2 })
+    emitAppEvent('user-login', { id: 2 })
     expect(got).toEqual([{ id: 1 }])
   })
 })
@@ -64,15 +64,15 @@ describe('files and clipboard', () => {
 
   it('writes the clipboard', async () => {
     const writeText = vi.fn(async () => {})
-    expect(await setClipboardData('mbaeq', { navigator: { clipboard: { writeText } } as never })).toBe(true)
+    expect(await copyText('mbaeq', { navigator: { clipboard: { writeText } } as never })).toBe(true)
     expect(writeText).toHaveBeenCalledWith('mbaeq')
   })
 })
 
 describe('runtime', () => {
   it('asks for the privacy agreement until it is given', () => {
-    expect(getPrivacySetting().needAuthorization).toBe(true)
+    expect(privacyStatus().needsAgreement).toBe(true)
     agreePrivacy()
-    expect(getPrivacySetting().needAuthorization).toBe(false)
+    expect(privacyStatus().needsAgreement).toBe(false)
   })
 })

@@ -2,8 +2,8 @@ import { actionSheetState, modalState, pickerState, showActionSheet, showDatePic
 
 describe('modal', () => {
   it('answers confirm with the edited text and defaults its buttons', async () => {
-    const p = showModal({ title: '修改昵称', content: 'Daengz', editable: true, placeholderText: '请输入' })
-    expect(modalState.value).toMatchObject({ showCancel: true, cancelText: '取消', confirmText: '确定', editable: true })
+    const p = showModal({ title: '修改昵称', content: 'Daengz', withInput: true, inputPlaceholder: '请输入' })
+    expect(modalState.value).toMatchObject({ showCancel: true, cancelText: '取消', confirmText: '确定', withInput: true })
     modalState.value!.resolve({ confirm: true, cancel: false, content: 'Vangz' })
     expect(await p).toEqual({ confirm: true, cancel: false, content: 'Vangz' })
     expect(modalState.value).toBeNull()

@@ -50,8 +50,8 @@ export interface ModalOptions {
   cancelColor?: string
   confirmColor?: string
   /** Shows a text field; its text comes back as `content`. */
-  editable?: boolean
-  placeholderText?: string
+  withInput?: boolean
+  inputPlaceholder?: string
 }
 
 export interface ModalResult {
@@ -63,8 +63,8 @@ export interface ModalResult {
 export interface ModalState extends Required<Pick<ModalOptions, 'showCancel' | 'cancelText' | 'confirmText'>> {
   title: string
   content: string
-  editable: boolean
-  placeholderText: string
+  withInput: boolean
+  inputPlaceholder: string
   cancelColor?: string
   confirmColor?: string
   resolve: (r: ModalResult) => void
@@ -84,8 +84,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       confirmText: opts.confirmText ?? '确定',
       cancelColor: opts.cancelColor,
       confirmColor: opts.confirmColor,
-      editable: opts.editable ?? false,
-      placeholderText: opts.placeholderText ?? '',
+      withInput: opts.withInput ?? false,
+      inputPlaceholder: opts.inputPlaceholder ?? '',
       resolve: (r) => {
         modalState.value = null
         resolve(r)

@@ -15,11 +15,11 @@ function vibrate(pattern: number, deps: HapticDeps): void {
   catch {}
 }
 
-export function vibrateShort(kind: VibrateKind = 'light', deps: HapticDeps = {}): void {
+export function shortVibration(kind: VibrateKind = 'light', deps: HapticDeps = {}): void {
   vibrate(SHORT_MS[kind] ?? SHORT_MS.light, deps)
 }
 
-export function vibrateLong(deps: HapticDeps = {}): void {
+export function longVibration(deps: HapticDeps = {}): void {
   vibrate(400, deps)
 }
 

@@ -31,14 +31,14 @@ describe('http request', () => {
     const failed = await request({ url: 'http://x/fail' })
     expect(failed.statusCode).toBe(500)
     expect(failed.data).toEqual({ success: false })
-    expect((await request({ url: 'http://x/json', dataType: 'text' })).data).toBe('{"ok":true}')
+    expect((await request({ url: 'http://x/json', responseType: 'text' })).data).toBe('{"ok":true}')
   })
 
   it('sends GET data as a query and POST data as JSON', async () => {
     const { fetch, calls } = fakeFetch(() => new Response('{}'))
     const { request } = createHttp({ fetch })
     await request({ url: 'http://x/tts', data: { text: 'mwngz ndei', speed: 1 } })
-    await request({ url: 'http://x/api', method: 'POST', data: { a: 1 }, header: { Authorization: 'Bearer t' } })
+    await request({ url: 'http://x/api', method: 'POST', data: { a: 1 }, headers: { Authorization: 'Bearer t' } })
     expect(calls[0][0]).toBe('http://x/tts?text=mwngz+ndei&speed=1')
     expect(calls[1][1].body).toBe('{"a":1}')
     expect(calls[1][1].headers).toEqual({ 'Authorization': 'Bearer t', 'Content-Type': 'application/json' })

@@ -9,16 +9,16 @@ export interface RequestOptions {
   url: string
   method?: Method
   data?: unknown
-  header?: Record<string, string>
+  headers?: Record<string, string>
   timeout?: number
   /** 'json' parses the body when it is JSON text; 'text' leaves it as text. */
-  dataType?: 'json' | 'text'
+  responseType?: 'json' | 'text'
 }
 
 export interface HttpResponse<T = unknown> {
   statusCode: number
   data: T
-  header: Record<string, string>
+  headers: Record<string, string>
 }
 
 export class RequestError extends Error {
@@ -97,7 +97,7 @@ export function createHttp(deps: HttpDeps = {}) {
     const method = opts.method ?? 'GET'
     const timeout = opts.timeout ?? DEFAULT_TIMEOUT
     const deadline = Date.now() + timeout
-    const header: Record<string, string> = { ...opts.header }
+    const headers: Record<string, string> = { ...opts.headers }
     let url = opts.url
     let body: BodyInit | undefined
     if (method === 'GET' || method === 'HEAD') {
@@ -109,27 +109,27 @@ export function createHttp(deps: HttpDeps = {}) {
       }
       else {
         body = JSON.stringify(opts.data)
-        if (!Object.keys(header).some(k => k.toLowerCase() === 'content-type'))
-          header['Content-Type'] = 'application/json'
+        if (!Object.keys(headers).some(k => k.toLowerCase() === 'content-type'))
+          headers['Content-Type'] = 'application/json'
       }
     }
-    const res = await timed(url, { method, headers: header, body }, timeout, deps)
+    const res = await timed(url, { method, headers, body }, timeout, deps)
     const text = await readBody(res.text(), deadline)
     let data: unknown = text
-    if ((opts.dataType ?? 'json') === 'json' && text) {
+    if ((opts.responseType ?? 'json') === 'json' && text) {
       try {
         data = JSON.parse(text)
       }
       catch {}
     }
-    return { statusCode: res.status, data: data as T, header: headersOf(res) }
+    return { statusCode: res.status, data: data as T, headers: headersOf(res) }
   }
 
   /** Downloads into memory; `tempFilePath` is an object URL valid for this run. */
-  async function downloadFile(opts: { url: string, header?: Record<string, string>, timeout?: number }): Promise<{ statusCode: number, tempFilePath: string, blob: Blob }> {
+  async function downloadFile(opts: { url: string, headers?: Record<string, string>, timeout?: number }): Promise<{ statusCode: number, tempFilePath: string, blob: Blob }> {
     const timeout = opts.timeout ?? DEFAULT_TIMEOUT
     const deadline = Date.now() + timeout
-    const res = await timed(opts.url, { headers: opts.header }, timeout, deps)
+    const res = await timed(opts.url, { headers: opts.headers }, timeout, deps)
     const blob = await readBody(res.blob(), deadline)
     return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
   }
@@ -140,7 +140,7 @@ export function createHttp(deps: HttpDeps = {}) {
     name: string
     fileName?: string
     formData?: Record<string, string>
-    header?: Record<string, string>
+    headers?: Record<string, string>
     timeout?: number
   }): Promise<{ statusCode: number, data: string }> {
     const timeout = opts.timeout ?? DEFAULT_TIMEOUT
@@ -150,7 +150,7 @@ export function createHttp(deps: HttpDeps = {}) {
     for (const [k, v] of Object.entries(opts.formData ?? {}))
       form.append(k, v)
     form.append(opts.name, new File([file], opts.fileName ?? fileNameFor(file), { type: file.type }))
-    const res = await timed(opts.url, { method: 'POST', headers: opts.header, body: form }, Math.max(0, deadline - Date.now()), deps)
+    const res = await timed(opts.url, { method: 'POST', headers: opts.headers, body: form }, Math.max(0, deadline - Date.now()), deps)
     return { statusCode: res.status, data: await readBody(res.text(), deadline) }
   }
 

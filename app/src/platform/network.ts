@@ -32,12 +32,12 @@ export function readNetworkStatus(deps: NetworkDeps = {}): NetworkStatus {
   return { isConnected: true, networkType: type }
 }
 
-export async function getNetworkType(deps: NetworkDeps = {}): Promise<NetworkType> {
+export async function currentNetworkType(deps: NetworkDeps = {}): Promise<NetworkType> {
   return readNetworkStatus(deps).networkType
 }
 
 /** Calls `fn` on every change; returns the unsubscribe. */
-export function onNetworkStatusChange(fn: (s: NetworkStatus) => void, deps: NetworkDeps = {}): () => void {
+export function onNetworkChange(fn: (s: NetworkStatus) => void, deps: NetworkDeps = {}): () => void {
   const win = deps.window ?? globalThis.window
   const nav = deps.navigator ?? (globalThis.navigator as NetworkDeps['navigator'])
   const handler = () => fn(readNetworkStatus(deps))

@@ -20,11 +20,11 @@ function register(name: HookName, fn: (arg?: any) => void): void {
     onScopeDispose(remove)
 }
 
-export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn)
-export const onShow = (fn: () => void) => register('show', fn)
-export const onHide = (fn: () => void) => register('hide', fn)
-export const onReady = (fn: () => void) => register('ready', fn)
-export const onUnload = (fn: () => void) => register('unload', fn)
+export const onPageLoad = (fn: (query: PageQuery) => void) => register('load', fn)
+export const onPageShow = (fn: () => void) => register('show', fn)
+export const onPageHide = (fn: () => void) => register('hide', fn)
+export const onPageReady = (fn: () => void) => register('ready', fn)
+export const onPageUnload = (fn: () => void) => register('unload', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
-export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
-export const onTabItemTap = (fn: (e: { index: number, pagePath: string, text: string }) => void) => register('tabItemTap', fn)
+export const onPageRefresh = (fn: () => void) => register('refresh', fn)
+export const onTabTap = (fn: (e: { index: number, page: string, label: string }) => void) => register('tabTap', fn)

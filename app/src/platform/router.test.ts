@@ -2,22 +2,22 @@ import type { RouteDef } from './router'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import PageHost from './components/PageHost.vue'
-import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from './page'
+import { onPageHide, onPageLoad, onPageRefresh, onPageShow, onPageUnload } from './page'
 import {
   addInterceptor,
-  getCurrentPages,
+  currentPages,
+  goBack,
   launch,
-  navigateBack,
-  navigateTo,
   pageStack,
-  redirectTo,
-  reLaunch,
+  pushPage,
+  relaunch,
+  replacePage,
   resetRouter,
   setAppVisible,
   setupRouter,
   splitUrl,
-  startPullDownRefresh,
-  stopPullDownRefresh,
+  startPageRefresh,
+  stopPageRefresh,
   switchTab,
   tabPages,
   topPage,
@@ -28,11 +28,11 @@ const events: string[] = []
 function page(name: string) {
   return defineComponent({
     setup() {
-      onLoad(q => events.push(`${name}:load:${JSON.stringify(q)}`))
-      onShow(() => events.push(`${name}:show`))
-      onHide(() => events.push(`${name}:hide`))
-      onUnload(() => events.push(`${name}:unload`))
-      onPullDownRefresh(() => events.push(`${name}:refresh`))
+      onPageLoad(q => events.push(`${name}:load:${JSON.stringify(q)}`))
+      onPageShow(() => events.push(`${name}:show`))
+      onPageHide(() => events.push(`${name}:hide`))
+      onPageUnload(() => events.push(`${name}:unload`))
+      onPageRefresh(() => events.push(`${name}:refresh`))
       return () => h('div', { class: 'page' }, name)
     },
   })
@@ -52,7 +52,7 @@ async function settle() {
   await new Promise(r => setTimeout(r, 0))
 }
 
-const routesOf = () => getCurrentPages().map(p => p.route)
+const routesOf = () => currentPages().map(p => p.route)
 
 let host: ReturnType<typeof mount> | undefined
 
@@ -81,40 +81,40 @@ describe('urls', () => {
 
 describe('page stack', () => {
   it('pushes with the query, hides the page below and goes back', async () => {
-    await navigateTo('/pages/a/index?id=7')
+    await pushPage('/pages/a/index?id=7')
     await settle()
     expect(routesOf()).toEqual(['pages/home/index', 'pages/a/index'])
-    expect(getCurrentPages()[1].options).toEqual({ id: '7' })
+    expect(currentPages()[1].query).toEqual({ id: '7' })
     expect(events).toEqual(['home:load:{}', 'home:show', 'home:hide', 'a:load:{"id":"7"}', 'a:show'])
     events.length = 0
-    expect(await navigateBack()).toBe(true)
+    expect(await goBack()).toBe(true)
     await settle()
     expect(routesOf()).toEqual(['pages/home/index'])
     expect(events).toEqual(['a:hide', 'a:unload', 'home:show'])
-    expect(await navigateBack()).toBe(false)
+    expect(await goBack()).toBe(false)
   })
 
   it('goes back by a delta and never past the bottom page', async () => {
-    await navigateTo('/pages/a/index')
-    await navigateTo('/pages/b/index')
-    await navigateTo('/pages/c/index')
-    await navigateBack(2)
+    await pushPage('/pages/a/index')
+    await pushPage('/pages/b/index')
+    await pushPage('/pages/c/index')
+    await goBack(2)
     expect(routesOf()).toEqual(['pages/home/index', 'pages/a/index'])
-    await navigateBack(9)
+    await goBack(9)
     expect(routesOf()).toEqual(['pages/home/index'])
   })
 
   it('redirect replaces the top page', async () => {
-    await navigateTo('/pages/a/index')
+    await pushPage('/pages/a/index')
     await settle()
-    await redirectTo('/pages/b/index')
+    await replacePage('/pages/b/index')
     await settle()
     expect(routesOf()).toEqual(['pages/home/index', 'pages/b/index'])
     expect(events).toContain('a:unload')
   })
 
   it('switch tab closes the other pages and keeps tab pages alive', async () => {
-    await navigateTo('/pages/a/index')
+    await pushPage('/pages/a/index')
     await switchTab('/pages/study/index')
     await settle()
     expect(routesOf()).toEqual(['pages/study/index'])
@@ -128,10 +128,10 @@ describe('page stack', () => {
   })
 
   it('relaunch empties the stack, tab pages included', async () => {
-    await navigateTo('/pages/a/index')
-    await navigateTo('/pages/b/index')
+    await pushPage('/pages/a/index')
+    await pushPage('/pages/b/index')
     await settle()
-    await reLaunch('/pages/c/index?mode=login')
+    await relaunch('/pages/c/index?mode=login')
     await settle()
     expect(routesOf()).toEqual(['pages/c/index'])
     expect(tabPages.size).toBe(0)
@@ -140,9 +140,9 @@ describe('page stack', () => {
   })
 
   it.each([
-    { case: 'push of a tab page', run: () => navigateTo('/pages/study/index') },
+    { case: 'push of a tab page', run: () => pushPage('/pages/study/index') },
     { case: 'switch tab to a plain page', run: () => switchTab('/pages/a/index') },
-    { case: 'an unknown page', run: () => navigateTo('/pages/none/index') },
+    { case: 'an unknown page', run: () => pushPage('/pages/none/index') },
   ])('refuses $case', async ({ run }) => {
     expect(await run()).toBe(false)
     expect(routesOf()).toEqual(['pages/home/index'])
@@ -152,24 +152,24 @@ describe('page stack', () => {
 describe('interceptors', () => {
   it('can cancel a push, and stop doing so when removed', async () => {
     const seen: string[] = []
-    const remove = addInterceptor('navigateTo', {
+    const remove = addInterceptor('pushPage', {
       invoke: ({ url }) => {
         seen.push(url)
         return !url.startsWith('/pages/b')
       },
     })
-    expect(await navigateTo('/pages/b/index?x=1')).toBe(false)
-    expect(await navigateTo('/pages/a/index')).toBe(true)
+    expect(await pushPage('/pages/b/index?x=1')).toBe(false)
+    expect(await pushPage('/pages/a/index')).toBe(true)
     expect(seen).toEqual(['/pages/b/index?x=1', '/pages/a/index'])
     remove()
-    expect(await navigateTo('/pages/b/index')).toBe(true)
+    expect(await pushPage('/pages/b/index')).toBe(true)
   })
 
   it('leave relaunch and back alone unless asked', async () => {
-    addInterceptor('navigateTo', { invoke: () => false })
+    addInterceptor('pushPage', { invoke: () => false })
     addInterceptor('switchTab', { invoke: () => false })
     expect(await switchTab('/pages/study/index')).toBe(false)
-    expect(await reLaunch('/pages/a/index')).toBe(true)
+    expect(await relaunch('/pages/a/index')).toBe(true)
     expect(routesOf()).toEqual(['pages/a/index'])
   })
 })
@@ -183,14 +183,14 @@ describe('lifecycle', () => {
   })
 
   it('pull-down refresh runs only where enabled and stops', async () => {
-    startPullDownRefresh()
+    startPageRefresh()
     expect(events).toContain('home:refresh')
     expect(topPage.value?.refreshing.value).toBe(true)
-    stopPullDownRefresh()
+    stopPageRefresh()
     expect(topPage.value?.refreshing.value).toBe(false)
-    await navigateTo('/pages/a/index')
+    await pushPage('/pages/a/index')
     events.length = 0
-    startPullDownRefresh()
+    startPageRefresh()
     expect(events).toEqual([])
     expect(pageStack).toHaveLength(2)
   })

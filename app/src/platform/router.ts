@@ -21,7 +21,7 @@ export interface RouteDef {
   load: () => Promise<Component>
 }
 
-export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pageScroll' | 'pullDownRefresh' | 'tabItemTap'
+export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pageScroll' | 'refresh' | 'tabTap'
 
 export interface PageEntry {
   id: number
@@ -41,7 +41,7 @@ export interface PageEntry {
   scroller?: HTMLElement
 }
 
-export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'
+export type NavKind = 'pushPage' | 'replacePage' | 'switchTab' | 'relaunch'
 export interface Interceptor {
   /** Return false to cancel the navigation. */
   invoke: (args: { url: string }) => boolean | void
@@ -52,10 +52,10 @@ let entryPath = ''
 let nextId = 1
 let appVisible = true
 const interceptors: Record<NavKind, Set<Interceptor>> = {
-  navigateTo: new Set(),
-  redirectTo: new Set(),
+  pushPage: new Set(),
+  replacePage: new Set(),
   switchTab: new Set(),
-  reLaunch: new Set(),
+  relaunch: new Set(),
 }
 
 /** The visible stack, bottom first. */
@@ -283,11 +283,11 @@ function isTab(url: string): boolean {
 }
 
 /** Opens a page on top of the current one. */
-export async function navigateTo(url: string): Promise<boolean> {
-  if (!allowed('navigateTo', url))
+export async function pushPage(url: string): Promise<boolean> {
+  if (!allowed('pushPage', url))
     return false
   if (isTab(url)) {
-    logger.warn(`[router] navigateTo cannot open the tab page ${url}`)
+    logger.warn(`[router] pushPage cannot open the tab page ${url}`)
     return false
   }
   const entry = await makeEntry(url)
@@ -300,11 +300,11 @@ export async function navigateTo(url: string): Promise<boolean> {
 }
 
 /** Replaces the current page. */
-export async function redirectTo(url: string): Promise<boolean> {
-  if (!allowed('redirectTo', url))
+export async function replacePage(url: string): Promise<boolean> {
+  if (!allowed('replacePage', url))
     return false
   if (isTab(url)) {
-    logger.warn(`[router] redirectTo cannot open the tab page ${url}`)
+    logger.warn(`[router] replacePage cannot open the tab page ${url}`)
     return false
   }
   const entry = await makeEntry(url)
@@ -346,8 +346,8 @@ export async function switchTab(url: string): Promise<boolean> {
 }
 
 /** Closes every page, tab pages included, and opens the one given. */
-export async function reLaunch(url: string): Promise<boolean> {
-  if (!allowed('reLaunch', url))
+export async function relaunch(url: string): Promise<boolean> {
+  if (!allowed('relaunch', url))
     return false
   const entry = await makeEntry(url)
   if (!entry)
@@ -369,7 +369,7 @@ export async function reLaunch(url: string): Promise<boolean> {
 }
 
 /** Closes `delta` pages (at least the bottom one stays). False when there is nothing to go back to. */
-export async function navigateBack(delta = 1): Promise<boolean> {
+export async function goBack(delta = 1): Promise<boolean> {
   const steps = Math.min(Math.max(1, Math.floor(delta)), pageStack.length - 1)
   if (steps <= 0)
     return false
@@ -383,12 +383,12 @@ export async function navigateBack(delta = 1): Promise<boolean> {
 
 export interface CurrentPage {
   route: string
-  options: PageQuery
+  query: PageQuery
   url: string
 }
 
-export function getCurrentPages(): CurrentPage[] {
-  return pageStack.map(e => ({ route: e.route, options: { ...e.query }, url: e.url }))
+export function currentPages(): CurrentPage[] {
+  return pageStack.map(e => ({ route: e.route, query: { ...e.query }, url: e.url }))
 }
 
 export function addInterceptor(kind: NavKind, interceptor: Interceptor): () => void {
@@ -398,7 +398,7 @@ export function addInterceptor(kind: NavKind, interceptor: Interceptor): () => v
 
 // ---------------------------------------------------------------- scroll and refresh
 
-export function pageScrollTo(opts: { scrollTop: number, duration?: number }): void {
+export function scrollPageTo(opts: { scrollTop: number, duration?: number }): void {
   const el = topPage.value?.scroller
   if (!el)
     return
@@ -406,7 +406,7 @@ export function pageScrollTo(opts: { scrollTop: number, duration?: number }): vo
 }
 
 /** Starts the top page's pull-down refresh as if the user had pulled. */
-export function startPullDownRefresh(): void {
+export function startPageRefresh(): void {
   const top = topPage.value
   if (top)
     beginRefresh(top)
@@ -417,10 +417,10 @@ export function beginRefresh(entry: PageEntry): void {
   if (!entry.def.pullDown || entry.refreshing.value)
     return
   entry.refreshing.value = true
-  fireHook(entry, 'pullDownRefresh')
+  fireHook(entry, 'refresh')
 }
 
-export function stopPullDownRefresh(): void {
+export function stopPageRefresh(): void {
   for (const entry of [...pageStack, ...tabPages.values()])
     entry.refreshing.value = false
 }
@@ -461,7 +461,7 @@ export async function launch(initialUrl?: string): Promise<void> {
     if (isTab(initialUrl))
       await switchTab(initialUrl)
     else
-      await navigateTo(initialUrl)
+      await pushPage(initialUrl)
   }
 }
 

@@ -1,6 +1,6 @@
 // App runtime: the installed version and the platform's first-start privacy agreement.
 import { ref } from 'vue'
-import { getStorageSync, setStorageSync } from './storage'
+import { getStored, setStored } from './storage'
 
 export const appVersion = {
   name: __APP_VERSION__,
@@ -13,12 +13,12 @@ const PRIVACY_KEY = '__platform_privacy_agreed'
 export const privacyPromptVisible = ref(false)
 
 export function getPrivacyAgreed(): boolean {
-  return getStorageSync(PRIVACY_KEY) === true
+  return getStored(PRIVACY_KEY) === true
 }
 
 /** The status query the app polls: whether the agreement still has to be given. */
-export function getPrivacySetting(): { needAuthorization: boolean } {
-  return { needAuthorization: !getPrivacyAgreed() }
+export function privacyStatus(): { needsAgreement: boolean } {
+  return { needsAgreement: !getPrivacyAgreed() }
 }
 
 /** Shows the platform's agreement on first start. */
@@ -28,7 +28,7 @@ export function requestPrivacyAgreement(): void {
 }
 
 export function agreePrivacy(): void {
-  setStorageSync(PRIVACY_KEY, true)
+  setStored(PRIVACY_KEY, true)
   privacyPromptVisible.value = false
 }
 

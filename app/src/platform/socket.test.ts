@@ -1,4 +1,4 @@
-import { connectSocket } from './socket'
+import { openSocket } from './socket'
 
 class FakeSocket {
   static last: FakeSocket
@@ -29,7 +29,7 @@ class FakeSocket {
 
 describe('socket', () => {
   it('opens, exchanges text and closes once', () => {
-    const task = connectSocket({ url: 'ws://x/ws/maqio', WebSocket: FakeSocket as never })
+    const task = openSocket({ url: 'ws://x/ws/maqio', WebSocket: FakeSocket as never })
     const log: string[] = []
     task.onOpen(() => log.push('open'))
     task.onMessage(d => log.push(`msg:${d}`))
@@ -47,7 +47,7 @@ describe('socket', () => {
   it('reports a connect time-out as an error', () => {
     vi.useFakeTimers()
     try {
-      const task = connectSocket({ url: 'ws://x', timeout: 1000, WebSocket: FakeSocket as never })
+      const task = openSocket({ url: 'ws://x', timeout: 1000, WebSocket: FakeSocket as never })
       const errors: string[] = []
       task.onError(e => errors.push(e.message))
       vi.advanceTimersByTime(1000)

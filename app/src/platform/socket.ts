@@ -1,7 +1,7 @@
 // WebSocket wrapper with open, message, close and error events.
 import { DEFAULT_TIMEOUT } from './http'
 
-export interface SocketTask {
+export interface SocketConnection {
   send: (text: string) => boolean
   close: (code?: number, reason?: string) => void
   onOpen: (fn: () => void) => void
@@ -17,7 +17,7 @@ export interface SocketOptions {
   WebSocket?: typeof WebSocket
 }
 
-export function connectSocket(opts: SocketOptions): SocketTask {
+export function openSocket(opts: SocketOptions): SocketConnection {
   const Ctor = opts.WebSocket ?? globalThis.WebSocket
   const open = new Set<() => void>()
   const message = new Set<(data: string) => void>()

@@ -1,4 +1,4 @@
-import { createSyncStorage, getStorage, getStorageSync, removeStorage, removeStorageSync, setStorage, setStorageSync } from './storage'
+import { createSyncStorage, getStored, getStoredAsync, removeStored, removeStoredAsync, setStored, setStoredAsync } from './storage'
 
 describe('sync storage', () => {
   it.each([
@@ -11,23 +11,23 @@ describe('sync storage', () => {
     { kind: 'object', value: { a: [1, '2'], b: null } },
     { kind: 'list', value: ['3', '4'] },
   ])('keeps a $kind as it was stored', ({ value }) => {
-    setStorageSync('k', value)
-    expect(getStorageSync('k')).toEqual(value)
-    expect(typeof getStorageSync('k')).toBe(typeof value)
+    setStored('k', value)
+    expect(getStored('k')).toEqual(value)
+    expect(typeof getStored('k')).toBe(typeof value)
   })
 
   it('reads an absent key as the empty text and forgets a removed one', () => {
-    expect(getStorageSync('missing')).toBe('')
-    setStorageSync('k', 1)
-    removeStorageSync('k')
-    expect(getStorageSync('k')).toBe('')
+    expect(getStored('missing')).toBe('')
+    setStored('k', 1)
+    removeStored('k')
+    expect(getStored('k')).toBe('')
   })
 
   it('hands back text written by something else as it stands', () => {
     localStorage.setItem('raw', 'plain text')
     localStorage.setItem('rawJson', '[1,2]')
-    expect(getStorageSync('raw')).toBe('plain text')
-    expect(getStorageSync('rawJson')).toBe('[1,2]')
+    expect(getStored('raw')).toBe('plain text')
+    expect(getStored('rawJson')).toBe('[1,2]')
   })
 
   it('ignores a failing backing store', () => {
@@ -37,27 +37,27 @@ describe('sync storage', () => {
       removeItem: () => { throw new Error('denied') },
     } as unknown as Storage
     const s = createSyncStorage({ storage: broken })
-    expect(() => s.setStorageSync('k', 'v')).not.toThrow()
-    expect(s.getStorageSync('k')).toBe('')
-    expect(() => s.removeStorageSync('k')).not.toThrow()
+    expect(() => s.setStored('k', 'v')).not.toThrow()
+    expect(s.getStored('k')).toBe('')
+    expect(() => s.removeStored('k')).not.toThrow()
   })
 })
 
 describe('async storage', () => {
   it('keeps types through IndexedDB and removes', async () => {
-    await setStorage('a', 'text')
-    await setStorage('b', { n: 1, list: ['x'] })
-    await setStorage('c', 7)
-    expect(await getStorage('a')).toBe('text')
-    expect(await getStorage('b')).toEqual({ n: 1, list: ['x'] })
-    expect(await getStorage('c')).toBe(7)
-    await removeStorage('a')
-    expect(await getStorage('a')).toBeUndefined()
+    await setStoredAsync('a', 'text')
+    await setStoredAsync('b', { n: 1, list: ['x'] })
+    await setStoredAsync('c', 7)
+    expect(await getStoredAsync('a')).toBe('text')
+    expect(await getStoredAsync('b')).toEqual({ n: 1, list: ['x'] })
+    expect(await getStoredAsync('c')).toBe(7)
+    await removeStoredAsync('a')
+    expect(await getStoredAsync('a')).toBeUndefined()
   })
 
   it('stores a reactive value as plain data', async () => {
     const { reactive } = await import('vue')
-    await setStorage('r', reactive({ list: [1, 2] }))
-    expect(await getStorage('r')).toEqual({ list: [1, 2] })
+    await setStoredAsync('r', reactive({ list: [1, 2] }))
+    expect(await getStoredAsync('r')).toEqual({ list: [1, 2] })
   })
 })

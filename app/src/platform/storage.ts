@@ -24,7 +24,7 @@ export function createSyncStorage(options: SyncStorageOptions = {}) {
   const backing = () => options.storage ?? defaultLocalStorage()
 
   /** The stored value, or "" when the key is absent or unreadable. */
-  function getStorageSync<T = unknown>(key: string): T | '' {
+  function getStored<T = unknown>(key: string): T | '' {
     try {
       const raw = backing()?.getItem(key)
       if (raw == null)
@@ -43,14 +43,14 @@ export function createSyncStorage(options: SyncStorageOptions = {}) {
     }
   }
 
-  function setStorageSync(key: string, value: unknown): void {
+  function setStored(key: string, value: unknown): void {
     try {
       backing()?.setItem(key, JSON.stringify({ v: value } satisfies Envelope))
     }
     catch {}
   }
 
-  function removeStorageSync(key: string): void {
+  function removeStored(key: string): void {
     try {
       backing()?.removeItem(key)
     }
@@ -70,17 +70,17 @@ export function createSyncStorage(options: SyncStorageOptions = {}) {
     return keys
   }
 
-  function clearStorageSync(): void {
+  function clearStored(): void {
     try {
       backing()?.clear()
     }
     catch {}
   }
 
-  return { getStorageSync, setStorageSync, removeStorageSync, storageKeys, clearStorageSync }
+  return { getStored, setStored, removeStored, storageKeys, clearStored }
 }
 
-export const { getStorageSync, setStorageSync, removeStorageSync, storageKeys, clearStorageSync } = createSyncStorage()
+export const { getStored, setStored, removeStored, storageKeys, clearStored } = createSyncStorage()
 
 let idbStore: ReturnType<typeof createStore> | undefined
 function store() {
@@ -89,16 +89,16 @@ function store() {
 }
 
 /** Asynchronous read; rejects when IndexedDB fails, resolves undefined for an absent key. */
-export async function getStorage<T = unknown>(key: string): Promise<T | undefined> {
+export async function getStoredAsync<T = unknown>(key: string): Promise<T | undefined> {
   return idbGet<T>(key, store())
 }
 
-export async function setStorage(key: string, value: unknown): Promise<void> {
+export async function setStoredAsync(key: string, value: unknown): Promise<void> {
   // Structured clone keeps the value's type; strip reactive proxies first.
   await idbSet(key, toPlain(value), store())
 }
 
-export async function removeStorage(key: string): Promise<void> {
+export async function removeStoredAsync(key: string): Promise<void> {
   await idbDel(key, store())
 }
 
@@ -114,6 +114,6 @@ function toPlain(value: unknown): unknown {
 }
 
 /** Forget the cached IndexedDB handle (tests that swap the database). */
-export function resetAsyncStorage(): void {
+export function resetStoredAsync(): void {
   idbStore = undefined
 }

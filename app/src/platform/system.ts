@@ -1,6 +1,6 @@
 // System information: status-bar height from the safe area, the size of the
 // phone column the app is drawn in, element sizes and resize events.
-export interface SystemInfo {
+export interface DeviceInfo {
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
@@ -29,7 +29,7 @@ function measureSafeTop(doc: Document): number {
   }
 }
 
-export function getSystemInfoSync(deps: { window?: Window } = {}): SystemInfo {
+export function getDeviceInfo(deps: { window?: Window } = {}): DeviceInfo {
   const win = deps.window ?? globalThis.window
   const doc = win.document
   statusBarCache ??= measureSafeTop(doc)
@@ -66,7 +66,7 @@ export function measureElement(el: Element | null | undefined): ElementRect | nu
 export function onWindowResize(fn: (size: { windowWidth: number, windowHeight: number }) => void, deps: { window?: Window } = {}): () => void {
   const win = deps.window ?? globalThis.window
   const handler = () => {
-    const info = getSystemInfoSync({ window: win })
+    const info = getDeviceInfo({ window: win })
     fn({ windowWidth: info.windowWidth, windowHeight: info.windowHeight })
   }
   win.addEventListener('resize', handler)

@@ -1,12 +1,12 @@
 // Context for a <video> element the page renders itself.
-export interface VideoContext {
+export interface VideoControls {
   play: () => void
   pause: () => void
   seek: (seconds: number) => void
   stop: () => void
 }
 
-export function createVideoContext(getEl: () => HTMLVideoElement | null | undefined): VideoContext {
+export function videoControls(getEl: () => HTMLVideoElement | null | undefined): VideoControls {
   return {
     play() {
       const el = getEl()

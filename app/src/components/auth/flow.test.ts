@@ -42,10 +42,10 @@ function setup(mode: AuthMode, fields: Partial<AuthForm> = {}, stored: Record<st
       events.push(`store ${key}`)
     },
     emitLogin: () => events.push(`emit user-login (token ${storage.get('user_token')})`),
-    navigateTo: nav('navigateTo'),
-    redirectTo: nav('redirectTo'),
+    pushPage: nav('pushPage'),
+    replacePage: nav('replacePage'),
     switchTab: nav('switchTab'),
-    navigateBack: nav('navigateBack'),
+    goBack: nav('goBack'),
     log: (level, ...parts) => logs.push([level, ...parts]),
     hideKeyboard: () => events.push('hide keyboard'),
     vibrate: () => events.push('vibrate'),
@@ -233,7 +233,7 @@ describe('submitRegister', () => {
       'toast success 注册成功',
     ])
     vi.advanceTimersByTime(1500)
-    expect(t.events.at(-1)).toBe('redirectTo /pages/auth/index?mode=profile')
+    expect(t.events.at(-1)).toBe('replacePage /pages/auth/index?mode=profile')
   })
 
   it('reads the form after the wait, so the last typed value counts', async () => {
@@ -269,7 +269,7 @@ describe('submitReset', () => {
     expect(t.sent[0]).toMatchObject({ path: '/api/reset-password', body: { email: ' a@b.c', code: '12', newPassword: '123456' } })
     expect(t.events).toEqual(['loading 重置中...', 'send /api/reset-password', 'hide loading', 'toast success 密码重置成功'])
     vi.advanceTimersByTime(1500)
-    expect(t.events.at(-1)).toBe('navigateTo /pages/auth/index?mode=login')
+    expect(t.events.at(-1)).toBe('pushPage /pages/auth/index?mode=login')
   })
 
   it.each([
@@ -356,10 +356,10 @@ describe('profile mode', () => {
   it('the back arrow goes back without a vibration, or home when nothing is below', async () => {
     const t = setup('profile')
     await t.flow.backFromProfile()
-    expect(t.events).toEqual(['navigateBack'])
+    expect(t.events).toEqual(['goBack'])
     t.navFails()
     await t.flow.backFromProfile()
-    expect(t.events).toEqual(['navigateBack', 'navigateBack', 'switchTab /pages/index/index'])
+    expect(t.events).toEqual(['goBack', 'goBack', 'switchTab /pages/index/index'])
   })
 })
 
@@ -371,7 +371,7 @@ describe('links', () => {
   ] as const)('%s pushes %s', (name, url) => {
     const t = setup('login')
     t.flow[name]()
-    expect(t.events).toEqual([`navigateTo ${url}`])
+    expect(t.events).toEqual([`pushPage ${url}`])
   })
 
   it.each([
@@ -380,7 +380,7 @@ describe('links', () => {
   ] as const)('the %s link vibrates and pushes %s', async (type, url) => {
     const t = setup('login')
     await t.flow.openAgreement(type)
-    expect(t.events).toEqual(['vibrate', `navigateTo ${url}`])
+    expect(t.events).toEqual(['vibrate', `pushPage ${url}`])
   })
 
   it('a failed agreement navigation logs a warning and asks to retry', async () => {
@@ -414,7 +414,7 @@ describe('dispose (page unload)', () => {
     t.flow.dispose()
     expect(vi.getTimerCount()).toBe(0)
     vi.advanceTimersByTime(5000)
-    expect(t.events.some(e => e.startsWith('redirectTo'))).toBe(false)
+    expect(t.events.some(e => e.startsWith('replacePage'))).toBe(false)
   })
 
   it('drops a registration still waiting for its 300 ms', async () => {

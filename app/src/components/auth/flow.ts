@@ -52,10 +52,10 @@ export interface AuthFlowDeps {
   readText: (key: string) => string
   writeText: (key: string, value: string) => void
   emitLogin: () => void
-  navigateTo: (url: string) => Promise<boolean>
-  redirectTo: (url: string) => Promise<boolean>
+  pushPage: (url: string) => Promise<boolean>
+  replacePage: (url: string) => Promise<boolean>
   switchTab: (url: string) => Promise<boolean>
-  navigateBack: () => Promise<boolean>
+  goBack: () => Promise<boolean>
   log: (level: 'warn' | 'error', ...parts: unknown[]) => void
   hideKeyboard: () => void
   vibrate: () => void
@@ -189,7 +189,7 @@ export function createAuthFlow(mode: AuthMode, state: AuthFlowState, deps: AuthF
     deps.writeText(AUTH_KEYS.token, reply.token)
     deps.writeText(AUTH_KEYS.tempEmail, checked.email)
     succeed('注册成功')
-    later(SUCCESS_NAV_DELAY, () => go(deps.redirectTo, AUTH_URLS.profile))
+    later(SUCCESS_NAV_DELAY, () => go(deps.replacePage, AUTH_URLS.profile))
   }
 
   async function submitReset() {
@@ -203,7 +203,7 @@ export function createAuthFlow(mode: AuthMode, state: AuthFlowState, deps: AuthF
     if (!reply.ok)
       return fail(reply.message)
     succeed('密码重置成功')
-    later(SUCCESS_NAV_DELAY, () => go(deps.navigateTo, AUTH_URLS.login))
+    later(SUCCESS_NAV_DELAY, () => go(deps.pushPage, AUTH_URLS.login))
   }
 
   async function saveProfile() {
@@ -235,7 +235,7 @@ export function createAuthFlow(mode: AuthMode, state: AuthFlowState, deps: AuthF
     let opened = false
     let why: unknown = 'navigation refused'
     try {
-      opened = await deps.navigateTo(agreementUrl(type))
+      opened = await deps.pushPage(agreementUrl(type))
     }
     catch (e) {
       why = e
@@ -256,7 +256,7 @@ export function createAuthFlow(mode: AuthMode, state: AuthFlowState, deps: AuthF
   }
 
   async function backFromProfile() {
-    const went = await deps.navigateBack().catch(() => false)
+    const went = await deps.goBack().catch(() => false)
     if (!went)
       go(deps.switchTab, AUTH_URLS.home)
   }
@@ -285,9 +285,9 @@ export function createAuthFlow(mode: AuthMode, state: AuthFlowState, deps: AuthF
     openAgreement,
     toggleRemember: () => { form.remember = !form.remember },
     toggleAgreement: () => { form.agreed = !form.agreed },
-    goReset: () => go(deps.navigateTo, AUTH_URLS.reset),
-    goRegister: () => go(deps.navigateTo, AUTH_URLS.register),
-    backToLogin: () => go(deps.navigateTo, AUTH_URLS.login),
+    goReset: () => go(deps.pushPage, AUTH_URLS.reset),
+    goRegister: () => go(deps.pushPage, AUTH_URLS.register),
+    backToLogin: () => go(deps.pushPage, AUTH_URLS.login),
     backFromProfile,
   }
 }

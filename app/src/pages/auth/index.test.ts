@@ -1,9 +1,9 @@
 import type { RouteDef } from '@/platform/router'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { $on, getStorageSync, setStorageSync } from '@/platform'
+import { getStored, onAppEvent, setStored } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
-import { getCurrentPages, launch, navigateBack, navigateTo, resetRouter, setupRouter } from '@/platform/router'
+import { currentPages, goBack, launch, pushPage, resetRouter, setupRouter } from '@/platform/router'
 import { API_BASE_URL } from '@/utils/localData'
 import AuthPage from './index.vue'
 
@@ -23,7 +23,7 @@ async function settle() {
 }
 
 async function open(url: string) {
-  await navigateTo(url)
+  await pushPage(url)
   await settle()
 }
 
@@ -81,7 +81,7 @@ describe('auth page', () => {
     expect(top().text().includes('《用户协议》')).toBe(agreement)
     await top().find('[aria-label="返回"]').trigger('click')
     await settle()
-    expect(getCurrentPages().map(p => p.url)).toEqual(['/pages/index/index', `/pages/auth/index?mode=${mode}`, '/pages/auth/index?mode=login'])
+    expect(currentPages().map(p => p.url)).toEqual(['/pages/index/index', `/pages/auth/index?mode=${mode}`, '/pages/auth/index?mode=login'])
   })
 
   it('the register code field takes six digits with a numeric keyboard', async () => {
@@ -112,16 +112,16 @@ describe('auth page', () => {
     expect(top().find('.code-button').text()).toBe('59s')
 
     const before = vi.getTimerCount()
-    await navigateBack()
+    await goBack()
     await settle()
     expect(vi.getTimerCount()).toBe(before - 1)
   })
 
   it('profile mode: title, avatar, gender row, and the registration road ends on the home tab', async () => {
-    setStorageSync('temp_email', 'a@b.c')
-    setStorageSync('user_token', 'r.e.g')
+    setStored('temp_email', 'a@b.c')
+    setStored('user_token', 'r.e.g')
     const emitted: unknown[] = []
-    const off = $on('user-login', () => emitted.push(getStorageSync('user_token')))
+    const off = onAppEvent('user-login', () => emitted.push(getStored('user_token')))
     await open('/pages/auth/index?mode=profile')
     expect(top().find('.top-bar').text()).toContain('设置个人资料')
     expect(placeholders()).toEqual(['用户名', '密码（不少于6位）'])
@@ -144,13 +144,13 @@ describe('auth page', () => {
     expect(call.url).toBe(`${API_BASE_URL}/api/save-profile`)
     expect((call.init.headers as Record<string, string>).Authorization).toBe('Bearer r.e.g')
     expect(JSON.parse(String(call.init.body))).toEqual({ email: 'a@b.c', name: 'nong', password: '123456', gender: '女' })
-    expect(getStorageSync('user_token')).toBe('h.p.s')
-    expect(JSON.parse(getStorageSync('userInfo') as string)).toMatchObject({ id: 1, username: 'nong' })
+    expect(getStored('user_token')).toBe('h.p.s')
+    expect(JSON.parse(getStored('userInfo') as string)).toMatchObject({ id: 1, username: 'nong' })
     expect(emitted).toEqual(['h.p.s'])
     off()
 
     vi.advanceTimersByTime(1500)
     await settle()
-    expect(getCurrentPages().map(p => p.url)).toEqual(['/pages/index/index'])
+    expect(currentPages().map(p => p.url)).toEqual(['/pages/index/index'])
   })
 })

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { loadDoengceiData } from '@/dataManager'
 import PageHost from '@/platform/components/PageHost.vue'
-import { launch, navigateTo, resetRouter, setupRouter } from '@/platform/router'
+import { launch, pushPage, resetRouter, setupRouter } from '@/platform/router'
 import NoticesPage from './index.vue'
 
 vi.mock('@/dataManager', async importOriginal => ({
@@ -48,7 +48,7 @@ const dialog = () => page().find('[role="dialog"]')
 
 async function openPage(list: Promise<unknown[]>) {
   vi.mocked(loadDoengceiData).mockReturnValue(list)
-  await navigateTo('/pages/doengcei/index')
+  await pushPage('/pages/doengcei/index')
   await settle()
 }
 

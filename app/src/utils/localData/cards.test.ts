@@ -1,5 +1,5 @@
 import type { FsrsCard } from './fsrs'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStored, setStored } from '@/platform'
 import { countDueCards, getDueCardIds, getFsrsCards, migrateLegacyToFsrs, saveFsrsCards } from './cards'
 import { getSyncDirtyMap } from './dirty'
 import { reviewFsrsCard } from './fsrs'
@@ -20,7 +20,7 @@ describe('getFsrsCards and saveFsrsCards', () => {
   it('stores the map structured and marks fsrsCards', () => {
     const cards = { 1: card('1') }
     saveFsrsCards(cards)
-    expect(getStorageSync('word_fsrs_cards')).toEqual(cards)
+    expect(getStored('word_fsrs_cards')).toEqual(cards)
     expect(getFsrsCards(T)).toEqual(cards)
     expect(Object.keys(getSyncDirtyMap())).toEqual(['fsrsCards'])
   })
@@ -31,12 +31,12 @@ describe('getFsrsCards and saveFsrsCards', () => {
     ['a number', 5],
   ])('reads %s as no cards', (_, stored) => {
     if (stored !== undefined)
-      setStorageSync('word_fsrs_cards', stored)
+      setStored('word_fsrs_cards', stored)
     expect(getFsrsCards(T)).toEqual({})
   })
 
   it('repairs fields a review cannot work with and drops entries that are not cards', () => {
-    setStorageSync('word_fsrs_cards', {
+    setStored('word_fsrs_cards', {
       1: card('1', { stability: null as never, difficulty: 'x' as never }),
       2: card('2', { stability: -3, difficulty: '6.5' as never, due: null as never }),
       3: { ...card('3'), id: undefined as never, due: 'soon' as never },
@@ -52,7 +52,7 @@ describe('getFsrsCards and saveFsrsCards', () => {
   })
 
   it('makes a card with a broken due time due now, and reviewable without NaN', () => {
-    setStorageSync('word_fsrs_cards', { 8: card('8', { due: Number.NaN, stability: Infinity }) })
+    setStored('word_fsrs_cards', { 8: card('8', { due: Number.NaN, stability: Infinity }) })
     expect(getDueCardIds(T)).toEqual(['8'])
     const next = reviewFsrsCard(getFsrsCards(T)['8'], 3, T)
     expect(next).toMatchObject({ state: 2, stability: 3.17, difficulty: 5.28 })
@@ -61,7 +61,7 @@ describe('getFsrsCards and saveFsrsCards', () => {
 
 describe('getDueCardIds and countDueCards', () => {
   beforeEach(() => {
-    setStorageSync('word_fsrs_cards', {
+    setStored('word_fsrs_cards', {
       2: card('2', { due: T - 5 }),
       10: card('10', { due: T - 10 }),
       9: card('9', { due: T - 5 }),
@@ -95,7 +95,7 @@ describe('migrateLegacyToFsrs', () => {
     expect(Object.keys(cards).sort()).toEqual(['11', '5', '7', '9'])
     expect(cards['5']).toEqual({ id: '5', state: 2, due: T, stability: 1, difficulty: 5, reps: 1, lapses: 0, last_review: T, updated_at: T })
     expect(cards['11'].stability).toBe(40)
-    expect(getStorageSync('fsrs_legacy_migrated_v1')).toBe(1)
+    expect(getStored('fsrs_legacy_migrated_v1')).toBe(1)
     expect(Object.keys(getSyncDirtyMap())).toEqual(['fsrsCards'])
 
     saveErrorWords(['5', '7', '13'])
@@ -104,7 +104,7 @@ describe('migrateLegacyToFsrs', () => {
   })
 
   it('does nothing once the mark is set', () => {
-    setStorageSync('fsrs_legacy_migrated_v1', 1)
+    setStored('fsrs_legacy_migrated_v1', 1)
     saveErrorWords(['5'])
     clearMarks()
     migrateLegacyToFsrs(T)
@@ -114,13 +114,13 @@ describe('migrateLegacyToFsrs', () => {
 
   it('sets the mark without saving when there is nothing to add', () => {
     migrateLegacyToFsrs(T)
-    expect(getStorageSync('fsrs_legacy_migrated_v1')).toBe(1)
-    expect(getStorageSync('word_fsrs_cards')).toBe('')
+    expect(getStored('fsrs_legacy_migrated_v1')).toBe(1)
+    expect(getStored('word_fsrs_cards')).toBe('')
     expect(getSyncDirtyMap()).toEqual({})
   })
 
   it('skips an unreadable list and migrates the others', () => {
-    setStorageSync('app_error_words_v1', '[broken')
+    setStored('app_error_words_v1', '[broken')
     saveMasteredWords(['3'])
     migrateLegacyToFsrs(T)
     expect(Object.keys(getFsrsCards(T))).toEqual(['3'])

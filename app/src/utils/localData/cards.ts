@@ -1,6 +1,6 @@
 // The stored FSRS card map: reading with repair, saving, due cards and the legacy migration.
 import type { FsrsCard, FsrsCardMap } from './fsrs'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStored, setStored } from '@/platform'
 import { markSyncDirty } from './dirty'
 import { isUsableMemoryValue } from './fsrs'
 import { STORE_KEYS } from './keys'
@@ -28,7 +28,7 @@ function repairCard(key: string, card: Record<string, unknown>, now: number): Fs
 
 export function getFsrsCards(now: number = Date.now()): FsrsCardMap {
   try {
-    const stored = getStorageSync(STORE_KEYS.fsrsCards)
+    const stored = getStored(STORE_KEYS.fsrsCards)
     if (!isPlainObject(stored))
       return {}
     const cards: FsrsCardMap = {}
@@ -44,7 +44,7 @@ export function getFsrsCards(now: number = Date.now()): FsrsCardMap {
 }
 
 export function saveFsrsCards(cards: FsrsCardMap): void {
-  setStorageSync(STORE_KEYS.fsrsCards, isPlainObject(cards) ? cards : {})
+  setStored(STORE_KEYS.fsrsCards, isPlainObject(cards) ? cards : {})
   markSyncDirty('fsrsCards')
 }
 
@@ -76,7 +76,7 @@ export function countDueCards(now: number = Date.now()): number {
 export function migrateLegacyToFsrs(now: number = Date.now()): void {
   let migrated: unknown = ''
   try {
-    migrated = getStorageSync(STORE_KEYS.fsrsLegacyMigrated)
+    migrated = getStored(STORE_KEYS.fsrsLegacyMigrated)
   }
   catch {}
   if (migrated)
@@ -102,5 +102,5 @@ export function migrateLegacyToFsrs(now: number = Date.now()): void {
   }
   if (added)
     saveFsrsCards(cards)
-  setStorageSync(STORE_KEYS.fsrsLegacyMigrated, 1)
+  setStored(STORE_KEYS.fsrsLegacyMigrated, 1)
 }

@@ -1,4 +1,4 @@
-import { setStorageSync } from '@/platform'
+import { setStored } from '@/platform'
 import {
   beginSyncUpload,
   clearSyncDirty,
@@ -21,7 +21,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 4, 1, 10))
   resetSyncDirtyState()
   upload.mockClear()
-  setStorageSync('user_token', 't0ken')
+  setStored('user_token', 't0ken')
 })
 
 afterEach(() => {
@@ -57,7 +57,7 @@ describe('markSyncDirty', () => {
   })
 
   it('records the mark but schedules nothing without a login token', () => {
-    setStorageSync('user_token', '')
+    setStored('user_token', '')
     markSyncDirty('learningLogs')
     vi.advanceTimersByTime(2000)
     expect(getSyncDirtyMap()).toHaveProperty('learningLogs')
@@ -84,7 +84,7 @@ describe('markSyncDirty', () => {
   })
 
   it('reads a dirty map that is not an object as empty', () => {
-    setStorageSync('sync_dirty_keys_v1', '[1,2]')
+    setStored('sync_dirty_keys_v1', '[1,2]')
     markSyncDirty('favorites', 42)
     expect(getSyncDirtyMap()).toEqual({ favorites: 42 })
   })
@@ -139,7 +139,7 @@ describe('clearSyncDirty', () => {
   })
 
   it('writes nothing when nothing was removed', () => {
-    setStorageSync('sync_dirty_keys_v1', '{"favorites":1}')
+    setStored('sync_dirty_keys_v1', '{"favorites":1}')
     const setItem = vi.spyOn(Storage.prototype, 'setItem')
     clearSyncDirty(['errorWords'])
     expect(setItem).not.toHaveBeenCalled()

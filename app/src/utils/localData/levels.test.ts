@@ -1,4 +1,4 @@
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStored, setStored } from '@/platform'
 import { getSyncDirtyMap } from './dirty'
 import {
   buildRankProgress,
@@ -27,14 +27,14 @@ describe('level progress', () => {
   it('is stored structured, read back as {} for anything but an object, and saved unmarked', () => {
     expect(getLevelProgress()).toEqual({})
     saveLevelProgress({ 第一关: { 0: true } })
-    expect(getStorageSync('guhcaemz_progress_v1')).toEqual({ 第一关: { 0: true } })
+    expect(getStored('guhcaemz_progress_v1')).toEqual({ 第一关: { 0: true } })
     expect(getSyncDirtyMap()).toEqual({})
-    setStorageSync('guhcaemz_progress_v1', [1])
+    setStored('guhcaemz_progress_v1', [1])
     expect(getLevelProgress()).toEqual({})
   })
 
   it('markLevelItemDone sets the flag, creating the chapter, and marks levelProgress', () => {
-    setStorageSync('guhcaemz_progress_v1', { 第一关: 'broken', 第二关: { 1: true } })
+    setStored('guhcaemz_progress_v1', { 第一关: 'broken', 第二关: { 1: true } })
     expect(markLevelItemDone('第一关', 2)).toEqual({ 第一关: { 2: true }, 第二关: { 1: true } })
     expect(getLevelProgress()).toEqual({ 第一关: { 2: true }, 第二关: { 1: true } })
     expect(Object.keys(getSyncDirtyMap())).toEqual(['levelProgress'])

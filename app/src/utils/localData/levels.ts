@@ -1,6 +1,6 @@
 // Challenge-level progress and sessions, and what the level map shows of them.
 import type { DateInput } from './dates'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStored, setStored } from '@/platform'
 import { addCalendarDays, formatDateKey, todayKey } from './dates'
 import { markSyncDirty } from './dirty'
 import { STORE_KEYS } from './keys'
@@ -50,7 +50,7 @@ export interface LevelStats {
 
 function readStructured<T>(key: string): T {
   try {
-    const value = getStorageSync(key)
+    const value = getStored(key)
     return (isPlainObject(value) ? value : {}) as T
   }
   catch {
@@ -63,7 +63,7 @@ export function getLevelProgress(): LevelProgress {
 }
 
 export function saveLevelProgress(progress: unknown): void {
-  setStorageSync(STORE_KEYS.levelProgress, isPlainObject(progress) ? progress : {})
+  setStored(STORE_KEYS.levelProgress, isPlainObject(progress) ? progress : {})
 }
 
 export function markLevelItemDone(rank: unknown, index: unknown): LevelProgress {
@@ -82,7 +82,7 @@ export function getLevelSessions(): LevelSessions {
 }
 
 export function saveLevelSessions(sessions: unknown): void {
-  setStorageSync(STORE_KEYS.levelSessions, isPlainObject(sessions) ? sessions : {})
+  setStored(STORE_KEYS.levelSessions, isPlainObject(sessions) ? sessions : {})
 }
 
 export function recordLevelSession(seconds: unknown = 0, now: DateInput = new Date()): LevelSessions {

@@ -1,10 +1,10 @@
-import { getStorageSync, reLaunch, setStorageSync, showToast } from '@/platform'
+import { getStored, relaunch, setStored, showToast } from '@/platform'
 import { getCurrentUserId, handleLoginExpired, isTokenExpired } from './login-expiry'
 import { resetSyncState, syncState } from './sync-state'
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
-  return { ...real, showToast: vi.fn(), reLaunch: vi.fn(async () => true) }
+  return { ...real, showToast: vi.fn(), relaunch: vi.fn(async () => true) }
 })
 
 const NOW = Date.UTC(2025, 2, 1)
@@ -32,7 +32,7 @@ describe('isTokenExpired', () => {
     ['URL-safe characters and no padding', jwt({ n: '?>>', exp: NOW / 1000 - 60 }), true],
     ['non-ASCII claims', jwt({ name: '农', exp: NOW / 1000 - 60 }), true],
   ])('%s', (_, token, expired) => {
-    setStorageSync('user_token', token)
+    setStored('user_token', token)
     expect(isTokenExpired(NOW)).toBe(expired)
   })
 })
@@ -47,7 +47,7 @@ describe('getCurrentUserId', () => {
     ['no record', '', ''],
     ['unparsable text', '{"id":', ''],
   ])('%s', (_, stored, id) => {
-    setStorageSync('userInfo', stored)
+    setStored('userInfo', stored)
     expect(getCurrentUserId()).toBe(id)
   })
 })
@@ -57,10 +57,10 @@ describe('handleLoginExpired', () => {
     vi.useFakeTimers()
     resetSyncState()
     vi.mocked(showToast).mockClear()
-    vi.mocked(reLaunch).mockClear()
-    setStorageSync('user_token', 'h.p.s')
-    setStorageSync('userInfo', JSON.stringify({ id: 7 }))
-    setStorageSync('app_favorites_v1', JSON.stringify(['1']))
+    vi.mocked(relaunch).mockClear()
+    setStored('user_token', 'h.p.s')
+    setStored('userInfo', JSON.stringify({ id: 7 }))
+    setStored('app_favorites_v1', JSON.stringify(['1']))
   })
 
   afterEach(() => {
@@ -72,17 +72,17 @@ describe('handleLoginExpired', () => {
     handleLoginExpired()
     handleLoginExpired()
 
-    expect(getStorageSync('user_token')).toBe('')
-    expect(getStorageSync('userInfo')).toBe('')
-    expect(getStorageSync('app_favorites_v1')).toBe('["1"]')
+    expect(getStored('user_token')).toBe('')
+    expect(getStored('userInfo')).toBe('')
+    expect(getStored('app_favorites_v1')).toBe('["1"]')
     expect(syncState.syncPaused).toBe(true)
     expect(showToast).toHaveBeenCalledTimes(1)
     expect(showToast).toHaveBeenCalledWith({ title: '登录已过期，请重新登录', icon: 'none', duration: 2000 })
 
     await vi.advanceTimersByTimeAsync(799)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(relaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/auth/index?mode=login')
+    expect(relaunch).toHaveBeenCalledExactlyOnceWith('/pages/auth/index?mode=login')
 
     handleLoginExpired()
     expect(showToast).toHaveBeenCalledTimes(2)

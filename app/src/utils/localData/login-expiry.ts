@@ -1,5 +1,5 @@
 // The signed-in user, the token's expiry as the phone reads it, and ending a login.
-import { reLaunch, removeStorageSync, showToast } from '@/platform'
+import { relaunch, removeStored, showToast } from '@/platform'
 import { STORE_KEYS } from './keys'
 import { getUserToken, isPlainObject, readStoredJson } from './storage'
 import { syncState } from './sync-state'
@@ -60,7 +60,7 @@ export function handleLoginExpired(): void {
   syncState.syncPaused = true
   for (const key of [STORE_KEYS.userToken, STORE_KEYS.userInfo]) {
     try {
-      removeStorageSync(key)
+      removeStored(key)
     }
     catch {}
   }
@@ -72,6 +72,6 @@ export function handleLoginExpired(): void {
   syncState.loginExpiryTimer = setTimeout(() => {
     syncState.loginExpiryTimer = undefined
     syncState.loginExpiryPending = false
-    reLaunch(LOGIN_PAGE_URL).catch(() => {})
+    relaunch(LOGIN_PAGE_URL).catch(() => {})
   }, RELAUNCH_DELAY_MS)
 }

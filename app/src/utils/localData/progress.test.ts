@@ -1,4 +1,4 @@
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStored, setStored } from '@/platform'
 import { getSyncDirtyMap } from './dirty'
 import {
   getBookProgress,
@@ -26,13 +26,13 @@ describe('record getters and savers', () => {
 
   it.each(records)('$name is {} with empty storage and for a stored list', ({ get, key }) => {
     expect(get()).toEqual({})
-    setStorageSync(key, '[1,2]')
+    setStored(key, '[1,2]')
     expect(get()).toEqual({})
   })
 
   it.each(records)('$name stores a non-object as {} and marks its collection', ({ name, get, save, key }) => {
     save(null)
-    expect(getStorageSync(key)).toBe('{}')
+    expect(getStored(key)).toBe('{}')
     expect(get()).toEqual({})
     expect(Object.keys(getSyncDirtyMap())).toEqual([name])
   })
@@ -41,10 +41,10 @@ describe('record getters and savers', () => {
     ['studyProgress', getLearningProgress, 'app_learning_progress_v1', { date: TODAY, total: 5, done: 1, doneIds: ['1'] }],
     ['studyLogs', getLearningLogs, 'app_learning_logs_v1', { [TODAY]: { wordList: ['1'], words: 1, duration: 30 } }],
   ])('copies the legacy key %s on first read', (legacy, get, key, value) => {
-    setStorageSync(legacy, JSON.stringify(value))
+    setStored(legacy, JSON.stringify(value))
     expect(get()).toEqual(value)
-    expect(getStorageSync(key)).toBe(JSON.stringify(value))
-    expect(getStorageSync(legacy)).toBe(JSON.stringify(value))
+    expect(getStored(key)).toBe(JSON.stringify(value))
+    expect(getStored(legacy)).toBe(JSON.stringify(value))
   })
 })
 
@@ -163,13 +163,13 @@ describe('getVocabularyBook', () => {
     ['ALL', 'recommended'],
     [3, 'recommended'],
   ])('reads %j as %s', (stored, book) => {
-    setStorageSync('app_vocabulary_book_v1', stored)
+    setStored('app_vocabulary_book_v1', stored)
     expect(getVocabularyBook()).toBe(book)
   })
 
   it('stores the choice as plain text', () => {
     saveVocabularyBook('all')
-    expect(getStorageSync('app_vocabulary_book_v1')).toBe('all')
+    expect(getStored('app_vocabulary_book_v1')).toBe('all')
     expect(getVocabularyBook()).toBe('all')
   })
 })

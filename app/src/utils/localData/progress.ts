@@ -1,6 +1,6 @@
 // Today's study progress, the learning log by day, its summary, and the vocabulary books.
 import type { DateInput } from './dates'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStored, setStored } from '@/platform'
 import { addCalendarDays, formatDateKey, formatDayLabel, todayKey } from './dates'
 import { markSyncDirty } from './dirty'
 import { LEGACY_KEYS, STORE_KEYS } from './keys'
@@ -143,9 +143,9 @@ export function reconcileTodayProgress(now: DateInput = new Date()): LearningPro
 
 /** The chosen vocabulary book; anything but "all" reads as "recommended". */
 export function getVocabularyBook(): VocabularyBook {
-  return getStorageSync(STORE_KEYS.vocabularyBook) === 'all' ? 'all' : 'recommended'
+  return getStored(STORE_KEYS.vocabularyBook) === 'all' ? 'all' : 'recommended'
 }
 
 export function saveVocabularyBook(book: VocabularyBook): void {
-  setStorageSync(STORE_KEYS.vocabularyBook, book === 'all' ? 'all' : 'recommended')
+  setStored(STORE_KEYS.vocabularyBook, book === 'all' ? 'all' : 'recommended')
 }

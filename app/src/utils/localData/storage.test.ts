@@ -1,26 +1,26 @@
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStored, setStored } from '@/platform'
 import { getUserToken, mergeUniqueIds, readStoredJson, writeStoredJson } from './storage'
 
 describe('readStoredJson', () => {
   it('parses JSON text and accepts a structured value unchanged', () => {
-    setStorageSync('a', JSON.stringify({ x: 1 }))
-    setStorageSync('b', ['1', 2])
+    setStored('a', JSON.stringify({ x: 1 }))
+    setStored('b', ['1', 2])
     expect(readStoredJson('a', {})).toEqual({ x: 1 })
     expect(readStoredJson('b', [])).toEqual(['1', 2])
   })
 
   it('copies a legacy value as JSON text under the key and leaves the legacy key in place', () => {
     const logs = { '2024-05-01': { wordList: ['1'], words: 1, duration: 30 } }
-    setStorageSync('studyLogs', JSON.stringify(logs))
+    setStored('studyLogs', JSON.stringify(logs))
     expect(readStoredJson('app_learning_logs_v1', {}, 'studyLogs')).toEqual(logs)
-    expect(getStorageSync('app_learning_logs_v1')).toBe(JSON.stringify(logs))
-    expect(getStorageSync('studyLogs')).toBe(JSON.stringify(logs))
+    expect(getStored('app_learning_logs_v1')).toBe(JSON.stringify(logs))
+    expect(getStored('studyLogs')).toBe(JSON.stringify(logs))
   })
 
   it('copies a structured legacy value as JSON text', () => {
-    setStorageSync('old', [1, 2])
+    setStored('old', [1, 2])
     expect(readStoredJson('new', [], 'old')).toEqual([1, 2])
-    expect(getStorageSync('new')).toBe('[1,2]')
+    expect(getStored('new')).toBe('[1,2]')
   })
 
   it.each([
@@ -28,22 +28,22 @@ describe('readStoredJson', () => {
     ['the empty text', ''],
   ])('falls back to the legacy key for %s', (_, value) => {
     if (value !== undefined)
-      setStorageSync('k', value)
-    setStorageSync('legacy', '[3]')
+      setStored('k', value)
+    setStored('legacy', '[3]')
     expect(readStoredJson('k', [], 'legacy')).toEqual([3])
   })
 
   it('gives the default and writes nothing for unparsable text, without reading the legacy key', () => {
-    setStorageSync('k', '{not json')
-    setStorageSync('legacy', '[3]')
+    setStored('k', '{not json')
+    setStored('legacy', '[3]')
     expect(readStoredJson('k', ['default'], 'legacy')).toEqual(['default'])
-    expect(getStorageSync('k')).toBe('{not json')
+    expect(getStored('k')).toBe('{not json')
   })
 
   it('gives the default for an unparsable legacy value and writes nothing', () => {
-    setStorageSync('legacy', '[oops')
+    setStored('legacy', '[oops')
     expect(readStoredJson('k', {}, 'legacy')).toEqual({})
-    expect(getStorageSync('k')).toBe('')
+    expect(getStored('k')).toBe('')
   })
 
   it('gives the default when neither key holds a value', () => {
@@ -54,14 +54,14 @@ describe('readStoredJson', () => {
 describe('writeStoredJson', () => {
   it('stores the JSON text, which reads back as the value', () => {
     writeStoredJson('k', { a: [1, '2'] })
-    expect(getStorageSync('k')).toBe('{"a":[1,"2"]}')
+    expect(getStored('k')).toBe('{"a":[1,"2"]}')
     expect(readStoredJson('k', {})).toEqual({ a: [1, '2'] })
   })
 
   it('ignores a value that cannot be serialised', () => {
     const loop: Record<string, unknown> = {}
     loop.self = loop
-    setStorageSync('k', '"kept"')
+    setStored('k', '"kept"')
     expect(() => writeStoredJson('k', loop)).not.toThrow()
     expect(readStoredJson('k', '')).toBe('kept')
   })
@@ -89,9 +89,9 @@ describe('mergeUniqueIds', () => {
 describe('getUserToken', () => {
   it('gives the stored token, or "" when absent or not a text', () => {
     expect(getUserToken()).toBe('')
-    setStorageSync('user_token', 'abc.def.ghi')
+    setStored('user_token', 'abc.def.ghi')
     expect(getUserToken()).toBe('abc.def.ghi')
-    setStorageSync('user_token', { token: 1 })
+    setStored('user_token', { token: 1 })
     expect(getUserToken()).toBe('')
   })
 })

@@ -1,5 +1,5 @@
 // JSON-text keys over the synchronous storage, and the id-list rules shared by the store.
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStored, setStored } from '@/platform'
 import { STORE_KEYS } from './keys'
 
 export type PlainObject = Record<string, unknown>
@@ -23,11 +23,11 @@ function parseStored(value: unknown): unknown {
  */
 export function readStoredJson<T>(key: string, defaultValue: T, legacyKey = ''): T {
   try {
-    const value = getStorageSync(key)
+    const value = getStored(key)
     if (!isUnset(value))
       return parseStored(value) as T
     if (legacyKey) {
-      const legacy = getStorageSync(legacyKey)
+      const legacy = getStored(legacyKey)
       if (!isUnset(legacy)) {
         const parsed = parseStored(legacy)
         writeStoredJson(key, parsed)
@@ -41,14 +41,14 @@ export function readStoredJson<T>(key: string, defaultValue: T, legacyKey = ''):
 
 export function writeStoredJson(key: string, value: unknown): void {
   try {
-    setStorageSync(key, JSON.stringify(value) ?? 'null')
+    setStored(key, JSON.stringify(value) ?? 'null')
   }
   catch {}
 }
 
 export function getUserToken(): string {
   try {
-    const token = getStorageSync(STORE_KEYS.userToken)
+    const token = getStored(STORE_KEYS.userToken)
     return typeof token === 'string' ? token : ''
   }
   catch {

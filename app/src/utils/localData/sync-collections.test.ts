@@ -1,4 +1,4 @@
-import { clearLogLines, getStorageSync, logLines, setStorageSync } from '@/platform'
+import { clearLogLines, getStored, logLines, setStored } from '@/platform'
 import { getSyncDirtyMap, resetSyncDirtyState } from './dirty'
 import { getLevelProgress, getLevelSessions } from './levels'
 import { getPostArticleFavorites } from './posts'
@@ -8,8 +8,8 @@ import { countItems, countKeys, syncCollections } from './sync-collections'
 import { mergeServerData, recordServerCounts } from './sync-engine'
 import { getErrorProgress, getErrorWords, getFavorites, getMasteredWords } from './word-lists'
 
-const json = (key: string, value: unknown) => setStorageSync(key, JSON.stringify(value))
-const cards = () => getStorageSync('word_fsrs_cards')
+const json = (key: string, value: unknown) => setStored(key, JSON.stringify(value))
+const cards = () => getStored('word_fsrs_cards')
 
 beforeEach(() => {
   resetSyncDirtyState()
@@ -143,7 +143,7 @@ describe('merging the server copy into the store', () => {
     {
       case: 'level progress: a union of true flags, chapters without one dropped',
       name: 'levelProgress',
-      local: () => setStorageSync('guhcaemz_progress_v1', { r1: { 0: true, 1: false }, r2: { 0: false } }),
+      local: () => setStored('guhcaemz_progress_v1', { r1: { 0: true, 1: false }, r2: { 0: false } }),
       server: { r1: { 2: true }, r3: { 0: 1 } },
       read: getLevelProgress,
       merged: { r1: { 0: true, 2: true }, r3: { 0: true } },
@@ -151,7 +151,7 @@ describe('merging the server copy into the store', () => {
     {
       case: 'level sessions: a shared day keeps the larger count and duration only',
       name: 'levelSessions',
-      local: () => setStorageSync('guhcaemz_session_v1', { d1: { count: 2, duration: 50, x: 1 }, d2: { count: 1, duration: 5 } }),
+      local: () => setStored('guhcaemz_session_v1', { d1: { count: 2, duration: 50, x: 1 }, d2: { count: 1, duration: 5 } }),
       server: { d1: { count: 3, duration: 20 }, d3: { count: 1, duration: 9 } },
       read: getLevelSessions,
       merged: { d1: { count: 3, duration: 50 }, d2: { count: 1, duration: 5 }, d3: { count: 1, duration: 9 } },
@@ -159,7 +159,7 @@ describe('merging the server copy into the store', () => {
     {
       case: 'cards: the later update wins, a card without updated_at counts its last review',
       name: 'fsrsCards',
-      local: () => setStorageSync('word_fsrs_cards', { 1: { reps: 5, updated_at: 100 }, 2: { reps: 1, last_review: 300 }, 3: { reps: 1 } }),
+      local: () => setStored('word_fsrs_cards', { 1: { reps: 5, updated_at: 100 }, 2: { reps: 1, last_review: 300 }, 3: { reps: 1 } }),
       server: { 1: { reps: 1, updated_at: 200 }, 2: { reps: 9, updated_at: 250 }, 4: { reps: 2 } },
       read: cards,
       merged: { 1: { reps: 1, updated_at: 200 }, 2: { reps: 1, last_review: 300 }, 3: { reps: 1 }, 4: { reps: 2 } },
@@ -167,7 +167,7 @@ describe('merging the server copy into the store', () => {
     {
       case: 'cards: on a tie the local card wins unless it has fewer reps',
       name: 'fsrsCards',
-      local: () => setStorageSync('word_fsrs_cards', { 1: { reps: 3, updated_at: 100, side: 'l' }, 2: { reps: 2, updated_at: 100, side: 'l' } }),
+      local: () => setStored('word_fsrs_cards', { 1: { reps: 3, updated_at: 100, side: 'l' }, 2: { reps: 2, updated_at: 100, side: 'l' } }),
       server: { 1: { reps: 3, updated_at: 100, side: 's' }, 2: { reps: 3, updated_at: 100, side: 's' } },
       read: cards,
       merged: { 1: { reps: 3, updated_at: 100, side: 'l' }, 2: { reps: 3, updated_at: 100, side: 's' } },
@@ -181,7 +181,7 @@ describe('merging the server copy into the store', () => {
 
   it('keeps the legacy copy of the favourites in step', () => {
     mergeServerData({ favorites: ['1'] })
-    expect(JSON.parse(getStorageSync('favorites') as string)).toEqual(['1'])
+    expect(JSON.parse(getStored('favorites') as string)).toEqual(['1'])
   })
 
   it('a merge that fails leaves its collection as it was and goes on with the next', () => {
@@ -217,7 +217,7 @@ describe('counting values', () => {
       levelProgress: { r1: { 0: true, 1: true }, r2: { 0: true } },
       fsrsCards: { 1: {} },
     })
-    expect(JSON.parse(getStorageSync('sync_server_counts_v1') as string)).toEqual({
+    expect(JSON.parse(getStored('sync_server_counts_v1') as string)).toEqual({
       ...Object.fromEntries(syncCollections.map(c => [c.name, 0])),
       favorites: 2,
       reviewStats: 4,

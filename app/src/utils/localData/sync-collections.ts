@@ -2,7 +2,7 @@
 // and how a server value is folded into the store.
 import type { SyncCollectionName } from './keys'
 import type { PlainObject } from './storage'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStored, setStored } from '@/platform'
 import { LEGACY_KEYS, STORE_KEYS } from './keys'
 import { getLevelProgress, getLevelSessions, saveLevelProgress, saveLevelSessions } from './levels'
 import { getPostArticleFavorites, savePostArticleFavorites } from './posts'
@@ -157,7 +157,7 @@ function pickCard(local: unknown, server: unknown): unknown {
 
 function readCardMap(): PlainObject {
   try {
-    return objectOf(getStorageSync(STORE_KEYS.fsrsCards))
+    return objectOf(getStored(STORE_KEYS.fsrsCards))
   }
   catch {
     return {}
@@ -269,7 +269,7 @@ export const syncCollections: readonly SyncCollection[] = [
   objectCollection(
     'fsrsCards',
     readCardMap,
-    value => setStorageSync(STORE_KEYS.fsrsCards, objectOf(value)),
+    value => setStored(STORE_KEYS.fsrsCards, objectOf(value)),
     (local, server) => mergeByKey(local, server, pickCard),
     [STORE_KEYS.fsrsCards],
   ),
@@ -284,7 +284,7 @@ export function isStoredEmptyList(collection: SyncCollection): boolean {
   if (!collection.listKey)
     return false
   try {
-    const raw = getStorageSync(collection.listKey)
+    const raw = getStored(collection.listKey)
     const value = typeof raw === 'string' && raw ? JSON.parse(raw) : raw
     return Array.isArray(value) && value.length === 0
   }

@@ -1,5 +1,5 @@
 import type { HttpResponse, RequestOptions } from '@/platform'
-import { clearLogLines, getStorageSync, logLines, reLaunch, setStorageSync, showToast } from '@/platform'
+import { clearLogLines, getStored, logLines, relaunch, setStored, showToast } from '@/platform'
 import { getSyncDirtyMap, resetSyncDirtyState } from './dirty'
 import { saveLearningProgress } from './progress'
 import {
@@ -15,7 +15,7 @@ import { getFavorites, saveFavorites, saveMasteredWords } from './word-lists'
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
-  return { ...real, showToast: vi.fn(), reLaunch: vi.fn(async () => true) }
+  return { ...real, showToast: vi.fn(), relaunch: vi.fn(async () => true) }
 })
 
 const DOWNLOAD = '/api/sync-download'
@@ -31,7 +31,7 @@ interface Call {
 type Answer = HttpResponse | Error
 
 function reply(statusCode: number, data: unknown = {}): HttpResponse {
-  return { statusCode, data, header: {} }
+  return { statusCode, data, headers: {} }
 }
 
 /** The sync API as a table of answers per path; an answer may be held until released. */
@@ -42,7 +42,7 @@ function fakeApi() {
     [UPLOAD]: call => reply(200, { success: true, savedKeys: Object.keys(call.data.data) }),
   }
   async function request(opts: RequestOptions): Promise<HttpResponse<any>> {
-    const call: Call = { path: new URL(opts.url).pathname, authorization: opts.header?.Authorization, data: opts.data }
+    const call: Call = { path: new URL(opts.url).pathname, authorization: opts.headers?.Authorization, data: opts.data }
     calls.push(call)
     const answer = await answers[call.path](call)
     if (answer instanceof Error)
@@ -64,17 +64,17 @@ function held<T>() {
 let api: ReturnType<typeof fakeApi>
 
 function signIn(user = USER) {
-  setStorageSync('user_token', user.token)
-  setStorageSync('userInfo', JSON.stringify(user))
+  setStored('user_token', user.token)
+  setStored('userInfo', JSON.stringify(user))
 }
 
 function withBaseline() {
-  setStorageSync('sync_baseline_done_v1', JSON.stringify({ [USER.id]: 1 }))
+  setStored('sync_baseline_done_v1', JSON.stringify({ [USER.id]: 1 }))
 }
 
 /** Marks without the debounced upload a save would schedule. */
 function markDirty(...names: string[]) {
-  setStorageSync('sync_dirty_keys_v1', JSON.stringify(Object.fromEntries(names.map(n => [n, Date.now()]))))
+  setStored('sync_dirty_keys_v1', JSON.stringify(Object.fromEntries(names.map(n => [n, Date.now()]))))
 }
 
 function logged(text: string) {
@@ -89,7 +89,7 @@ beforeEach(() => {
   api = fakeApi()
   setSyncRequest(api.request)
   vi.mocked(showToast).mockClear()
-  vi.mocked(reLaunch).mockClear()
+  vi.mocked(relaunch).mockClear()
   clearLogLines()
   signIn()
 })
@@ -102,7 +102,7 @@ afterEach(() => {
 
 describe('uploadDirtyData', () => {
   it('pulls before the first upload; a 500 on that pull sends nothing and retries after 60 s, 5 min, then every 15 min', async () => {
-    setStorageSync('app_favorites_v1', JSON.stringify(['1']))
+    setStored('app_favorites_v1', JSON.stringify(['1']))
     markDirty('favorites')
     api.answers[DOWNLOAD] = () => reply(500, { success: false, message: '服务器错误，请稍后再试' })
 
@@ -143,13 +143,13 @@ describe('uploadDirtyData', () => {
 
   it.each([
     { case: 'a list never stored here', name: 'favorites', store: () => {}, serverCount: 5, sent: undefined },
-    { case: 'an unreadable list', name: 'favorites', store: () => setStorageSync('app_favorites_v1', '[1,'), serverCount: 5, sent: undefined },
+    { case: 'an unreadable list', name: 'favorites', store: () => setStored('app_favorites_v1', '[1,'), serverCount: 5, sent: undefined },
     { case: 'a record with nothing in it', name: 'learningProgress', store: () => {}, serverCount: 3, sent: undefined },
-    { case: 'a list emptied on this phone', name: 'favorites', store: () => setStorageSync('app_favorites_v1', '[]'), serverCount: 5, sent: [] },
+    { case: 'a list emptied on this phone', name: 'favorites', store: () => setStored('app_favorites_v1', '[]'), serverCount: 5, sent: [] },
     { case: 'an empty list while the server held none', name: 'errorWords', store: () => {}, serverCount: 0, sent: [] },
   ])('an empty $name: $case', async ({ name, store, serverCount, sent }) => {
     withBaseline()
-    setStorageSync('sync_server_counts_v1', JSON.stringify({ [name]: serverCount }))
+    setStored('sync_server_counts_v1', JSON.stringify({ [name]: serverCount }))
     store()
     markDirty(name)
 
@@ -170,8 +170,8 @@ describe('uploadDirtyData', () => {
 
   it('clears what the server saved; a collection left out of savedKeys stays marked and is not sent again', async () => {
     withBaseline()
-    setStorageSync('app_favorites_v1', JSON.stringify(['1']))
-    setStorageSync('word_fsrs_cards', { 1: { id: '1', reps: 1, updated_at: 5 } })
+    setStored('app_favorites_v1', JSON.stringify(['1']))
+    setStored('word_fsrs_cards', { 1: { id: '1', reps: 1, updated_at: 5 } })
     markDirty('favorites', 'fsrsCards')
     api.answers[UPLOAD] = () => reply(200, { success: true, savedKeys: ['favorites'] })
 
@@ -187,7 +187,7 @@ describe('uploadDirtyData', () => {
 
   it('clears every sent collection when the answer names none', async () => {
     withBaseline()
-    setStorageSync('app_favorites_v1', JSON.stringify(['1']))
+    setStored('app_favorites_v1', JSON.stringify(['1']))
     markDirty('favorites', 'learningLogs')
     api.answers[UPLOAD] = () => reply(201, { success: true })
 
@@ -219,7 +219,7 @@ describe('uploadDirtyData', () => {
 
   it('a 401 on an upload and a pull at once ends the login once; nothing is sent until the next login', async () => {
     withBaseline()
-    setStorageSync('app_favorites_v1', JSON.stringify(['1']))
+    setStored('app_favorites_v1', JSON.stringify(['1']))
     markDirty('favorites')
     const refusal = held<Answer>()
     api.answers[UPLOAD] = () => refusal.promise
@@ -232,14 +232,14 @@ describe('uploadDirtyData', () => {
     await pull
 
     expect(showToast).toHaveBeenCalledTimes(1)
-    expect(getStorageSync('user_token')).toBe('')
+    expect(getStored('user_token')).toBe('')
     expect(getSyncStatus().paused).toBe(true)
     await vi.advanceTimersByTimeAsync(799)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(relaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(relaunch).toHaveBeenCalledTimes(1)
 
-    setStorageSync('user_token', USER.token)
+    setStored('user_token', USER.token)
     expect(await uploadDirtyData()).toBe(false)
     expect(api.uploads()).toHaveLength(1)
 
@@ -264,8 +264,8 @@ describe('pullServerData', () => {
     api.answers[DOWNLOAD] = () => reply(200, body)
 
     expect(await pullServerData()).toBe(false)
-    expect(getStorageSync('sync_baseline_done_v1')).toBe('')
-    expect(getStorageSync('sync_server_counts_v1')).toBe('')
+    expect(getStored('sync_baseline_done_v1')).toBe('')
+    expect(getStored('sync_server_counts_v1')).toBe('')
     expect(getFavorites()).toEqual(['1'])
   })
 
@@ -276,7 +276,7 @@ describe('pullServerData', () => {
     expect(await pullServerData()).toBe(true)
     expect(getFavorites()).toEqual(['1', '4', '5'])
     expect(getServerCounts()).toMatchObject({ favorites: 2, reviewStats: 3, fsrsCards: 0 })
-    expect(JSON.parse(getStorageSync('sync_baseline_done_v1') as string)).toEqual({ 7: Date.now() })
+    expect(JSON.parse(getStored('sync_baseline_done_v1') as string)).toEqual({ 7: Date.now() })
     expect(Object.keys(getSyncDirtyMap())).toEqual(['favorites'])
   })
 
@@ -289,7 +289,7 @@ describe('pullServerData', () => {
 
     expect(await pull).toBe(false)
     expect(getFavorites()).toEqual([])
-    expect(getStorageSync('sync_baseline_done_v1')).toBe('')
+    expect(getStored('sync_baseline_done_v1')).toBe('')
   })
 })
 
@@ -309,7 +309,7 @@ describe('autoSyncFromServer', () => {
   })
 
   it('does nothing without a token', async () => {
-    setStorageSync('user_token', '')
+    setStored('user_token', '')
     await autoSyncFromServer()
     await vi.advanceTimersByTimeAsync(1000)
     expect(api.calls).toHaveLength(0)
@@ -330,8 +330,8 @@ describe('autoSyncFromServer', () => {
 describe('the account the store belongs to', () => {
   it('syncs nothing for a token without a user record while the store belongs to an account', async () => {
     await pullServerData()
-    setStorageSync('userInfo', '')
-    setStorageSync('user_token', 'r.e.g')
+    setStored('userInfo', '')
+    setStored('user_token', 'r.e.g')
     saveFavorites(['1'])
     api.calls.length = 0
 
@@ -344,9 +344,9 @@ describe('the account the store belongs to', () => {
   })
 
   it('takes a store from before owners were recorded as the last account that pulled into it', async () => {
-    setStorageSync('sync_baseline_done_v1', JSON.stringify({ guest: 9, 5: 2, 6: 1 }))
-    setStorageSync('app_favorites_v1', JSON.stringify(['of-5']))
-    setStorageSync('favorites', JSON.stringify(['of-5']))
+    setStored('sync_baseline_done_v1', JSON.stringify({ guest: 9, 5: 2, 6: 1 }))
+    setStored('app_favorites_v1', JSON.stringify(['of-5']))
+    setStored('favorites', JSON.stringify(['of-5']))
     api.answers[DOWNLOAD] = () => reply(200, { success: true, data: { favorites: ['of-7'] } })
 
     expect(await pullServerData()).toBe(true)
@@ -355,14 +355,14 @@ describe('the account the store belongs to', () => {
   })
 
   it('sets aside the unsent changes of the last account and gives them back when it signs in again', async () => {
-    setStorageSync('sync_store_owner_v1', JSON.stringify('5'))
-    setStorageSync('word_fsrs_cards', { 1: { id: '1', reps: 2, updated_at: 10 } })
+    setStored('sync_store_owner_v1', JSON.stringify('5'))
+    setStored('word_fsrs_cards', { 1: { id: '1', reps: 2, updated_at: 10 } })
     saveFavorites(['of-5'])
     expect(Object.keys(getSyncDirtyMap())).toEqual(['favorites'])
 
     expect(await pullServerData()).toBe(true)
     expect(getFavorites()).toEqual([])
-    expect(getStorageSync('word_fsrs_cards')).toBe('')
+    expect(getStored('word_fsrs_cards')).toBe('')
     expect(getSyncDirtyMap()).toEqual({})
 
     signIn({ id: 5, token: 'f.i.v', username: 'five' })

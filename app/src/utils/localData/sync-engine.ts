@@ -92,7 +92,7 @@ export async function downloadSyncData(): Promise<SyncData | undefined> {
     return undefined
   let res
   try {
-    res = await syncState.request({ url: `${API_BASE_URL}/api/sync-download`, method: 'POST', header: syncHeaders(token) })
+    res = await syncState.request({ url: `${API_BASE_URL}/api/sync-download`, method: 'POST', headers: syncHeaders(token) })
   }
   catch (e) {
     logger.warn('[同步] 下载服务器数据失败:', e)
@@ -132,7 +132,7 @@ export async function pullServerData(force = false): Promise<boolean> {
 export async function postSyncUpload(body: { data: SyncData }, token: string = getUserToken()): Promise<SyncUploadAnswer> {
   let res
   try {
-    res = await syncState.request({ url: `${API_BASE_URL}/api/sync-upload`, method: 'POST', header: syncHeaders(token), data: body })
+    res = await syncState.request({ url: `${API_BASE_URL}/api/sync-upload`, method: 'POST', headers: syncHeaders(token), data: body })
   }
   catch (e) {
     logger.warn('云备份上传失败:', e)

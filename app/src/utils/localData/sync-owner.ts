@@ -3,7 +3,7 @@
 // so that one user's data never reaches another's account. Changes the last owner
 // had not uploaded yet are set aside and come back when that owner signs in again.
 import type { SyncDirtyMap } from './dirty'
-import { logger, removeStorageSync } from '@/platform'
+import { logger, removeStored } from '@/platform'
 import { getSyncDirtyMap, withSyncMerging } from './dirty'
 import { isSyncCollection, STORE_KEYS } from './keys'
 import { getCurrentUserId } from './login-expiry'
@@ -80,7 +80,7 @@ function clearSyncedStore(): void {
     STORE_KEYS.syncBaselineDone,
   ]
   for (const key of new Set(keys))
-    removeStorageSync(key)
+    removeStored(key)
 }
 
 function restoreStashedChanges(userId: string): void {

@@ -94,7 +94,7 @@ export async function startSyncTestServer(): Promise<SyncTestServer> {
       url: url + path,
       method: 'POST',
       data: body,
-      header: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     })
     return { status: res.statusCode, body: res.data }
   }

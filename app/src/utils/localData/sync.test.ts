@@ -1,5 +1,5 @@
 import type { SyncTestServer, TestAccount } from './sync-test-server'
-import { getStorageSync, logLines, reLaunch, removeStorageSync, setStorageSync, showToast } from '@/platform'
+import { getStored, logLines, relaunch, removeStored, setStored, showToast } from '@/platform'
 import { getSyncDirtyMap, getSyncFlags, resetSyncDirtyState } from './dirty'
 import { autoSyncFromServer, uploadDirtyData } from './sync'
 import { getServerCounts } from './sync-engine'
@@ -9,7 +9,7 @@ import { getFavorites, saveFavorites } from './word-lists'
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
-  return { ...real, showToast: vi.fn(), reLaunch: vi.fn(async () => true) }
+  return { ...real, showToast: vi.fn(), relaunch: vi.fn(async () => true) }
 })
 
 const card = (id: string, updatedAt: number) => ({ id, state: 2, due: updatedAt + 86_400_000, stability: 3, difficulty: 5, reps: 2, lapses: 0, last_review: updatedAt, updated_at: updatedAt })
@@ -42,13 +42,13 @@ function newPhone() {
 
 /** What the sign-in page stores before it emits "user-login". */
 function signIn(account: TestAccount) {
-  setStorageSync('user_token', account.token)
-  setStorageSync('userInfo', JSON.stringify(account.userInfo))
+  setStored('user_token', account.token)
+  setStored('userInfo', JSON.stringify(account.userInfo))
 }
 
 function signOut() {
-  removeStorageSync('user_token')
-  removeStorageSync('userInfo')
+  removeStored('user_token')
+  removeStored('userInfo')
 }
 
 async function seedServer(account: TestAccount, data: Record<string, unknown>) {
@@ -59,7 +59,7 @@ async function seedServer(account: TestAccount, data: Record<string, unknown>) {
 beforeEach(async () => {
   newPhone()
   vi.mocked(showToast).mockClear()
-  vi.mocked(reLaunch).mockClear()
+  vi.mocked(relaunch).mockClear()
   await seedServer(ana, { favorites: [], fsrsCards: {}, learningLogs: {} })
   await seedServer(bao, { favorites: [], fsrsCards: {}, learningLogs: {} })
 })
@@ -79,10 +79,10 @@ describe('sync with the app server', () => {
     expect(await uploadDirtyData()).toBe(true)
 
     expect(getFavorites()).toEqual(['3', '1', '9'])
-    expect(getStorageSync('word_fsrs_cards')).toEqual({ 9: card('9', 1000) })
+    expect(getStored('word_fsrs_cards')).toEqual({ 9: card('9', 1000) })
     expect(getSyncDirtyMap()).toEqual({})
     expect(getServerCounts()).toMatchObject({ favorites: 2, fsrsCards: 1 })
-    expect(Object.keys(JSON.parse(getStorageSync('sync_baseline_done_v1') as string))).toEqual([String(ana.id)])
+    expect(Object.keys(JSON.parse(getStored('sync_baseline_done_v1') as string))).toEqual([String(ana.id)])
     expect((await server.stored(ana.token)).favorites).toEqual(['3', '1', '9'])
   })
 
@@ -90,9 +90,9 @@ describe('sync with the app server', () => {
     signIn(ana)
     await autoSyncFromServer()
     saveFavorites(['12', '7'])
-    setStorageSync('word_fsrs_cards', { 12: card('12', 5000) })
-    setStorageSync('app_learning_logs_v1', JSON.stringify({ '2025-03-01': { wordList: ['12'], words: 1, duration: 30 } }))
-    setStorageSync('sync_dirty_keys_v1', JSON.stringify({ favorites: 1, fsrsCards: 1, learningLogs: 1 }))
+    setStored('word_fsrs_cards', { 12: card('12', 5000) })
+    setStored('app_learning_logs_v1', JSON.stringify({ '2025-03-01': { wordList: ['12'], words: 1, duration: 30 } }))
+    setStored('sync_dirty_keys_v1', JSON.stringify({ favorites: 1, fsrsCards: 1, learningLogs: 1 }))
     await uploadsSettled()
     expect(await uploadDirtyData()).toBe(true)
 
@@ -101,7 +101,7 @@ describe('sync with the app server', () => {
     await autoSyncFromServer()
 
     expect(getFavorites()).toEqual(['12', '7'])
-    expect(getStorageSync('word_fsrs_cards')).toEqual({ 12: card('12', 5000) })
+    expect(getStored('word_fsrs_cards')).toEqual({ 12: card('12', 5000) })
     expect(logLines().at(-1)?.text).toBe('[同步] 从服务器拉取完成，详情: 收藏2、学习记录1、熟练度1')
   })
 
@@ -125,18 +125,18 @@ describe('sync with the app server', () => {
   ])('a refused token on $request ends the login once and keeps the learning data', async ({ baseline }) => {
     signIn({ ...ana, token: 'not.a.token' })
     if (baseline)
-      setStorageSync('sync_baseline_done_v1', JSON.stringify({ [ana.id]: 1 }))
+      setStored('sync_baseline_done_v1', JSON.stringify({ [ana.id]: 1 }))
     saveFavorites(['4'])
 
     expect(await uploadDirtyData()).toBe(false)
-    expect(getStorageSync('user_token')).toBe('')
-    expect(getStorageSync('userInfo')).toBe('')
+    expect(getStored('user_token')).toBe('')
+    expect(getStored('userInfo')).toBe('')
     expect(showToast).toHaveBeenCalledTimes(1)
     expect(showToast).toHaveBeenCalledWith({ title: '登录已过期，请重新登录', icon: 'none', duration: 2000 })
-    expect(reLaunch).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith('/pages/auth/index?mode=login'), { timeout: 3000 })
+    expect(relaunch).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(relaunch).toHaveBeenCalledWith('/pages/auth/index?mode=login'), { timeout: 3000 })
 
-    setStorageSync('user_token', 'not.a.token')
+    setStored('user_token', 'not.a.token')
     expect(await uploadDirtyData()).toBe(false)
     expect(showToast).toHaveBeenCalledTimes(1)
     expect(getFavorites()).toEqual(['4'])
@@ -158,7 +158,7 @@ describe('sync with the app server', () => {
     await uploadsSettled()
     expect(getFavorites()).toEqual(['b1'])
     expect(getSyncDirtyMap()).toEqual({})
-    expect(Object.keys(JSON.parse(getStorageSync('sync_baseline_done_v1') as string))).toEqual([String(bao.id)])
+    expect(Object.keys(JSON.parse(getStored('sync_baseline_done_v1') as string))).toEqual([String(bao.id)])
     saveFavorites(['b1', 'b2'])
     expect(await uploadDirtyData()).toBe(true)
     expect((await server.stored(bao.token)).favorites).toEqual(['b1', 'b2'])
@@ -180,7 +180,7 @@ describe('sync with the app server', () => {
     await uploadsSettled()
     saveFavorites(['1', '2'])
     const marks = getSyncDirtyMap()
-    const baselines = getStorageSync('sync_baseline_done_v1')
+    const baselines = getStored('sync_baseline_done_v1')
     signOut()
 
     const again = await server.post('/api/login', { account: 'ana', password: 'raemx123' })
@@ -189,8 +189,8 @@ describe('sync with the app server', () => {
 
     expect(getFavorites()).toEqual(['1', '2'])
     expect(getSyncDirtyMap()).toEqual(marks)
-    expect(getStorageSync('sync_baseline_done_v1')).not.toBe('')
-    expect(Object.keys(JSON.parse(getStorageSync('sync_baseline_done_v1') as string))).toEqual(Object.keys(JSON.parse(baselines as string)))
+    expect(getStored('sync_baseline_done_v1')).not.toBe('')
+    expect(Object.keys(JSON.parse(getStored('sync_baseline_done_v1') as string))).toEqual(Object.keys(JSON.parse(baselines as string)))
     await uploadsSettled()
     await vi.waitFor(async () => expect((await server.stored(ana.token)).favorites).toEqual(['1', '2']), { timeout: 3000 })
   })

@@ -1,4 +1,4 @@
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStored, setStored } from '@/platform'
 import { getSyncDirtyMap, markSyncDirty } from './dirty'
 import {
   getErrorProgress,
@@ -30,14 +30,14 @@ describe.each(lists)('the $name list', ({ name, get, save, key, legacy }) => {
   })
 
   it('accepts a structured list and turns every element into text', () => {
-    setStorageSync(key, [12, '7', null])
+    setStored(key, [12, '7', null])
     expect(get()).toEqual(['12', '7'])
   })
 
   it('copies the legacy list on first read', () => {
-    setStorageSync(legacy, '["5",6]')
+    setStored(legacy, '["5",6]')
     expect(get()).toEqual(['5', '6'])
-    expect(getStorageSync(key)).toBe('["5",6]')
+    expect(getStored(key)).toBe('["5",6]')
   })
 
   it.each([
@@ -45,13 +45,13 @@ describe.each(lists)('the $name list', ({ name, get, save, key, legacy }) => {
     ['an object', '{"a":1}'],
     ['a number', '5'],
   ])('reads %s as empty', (_, stored) => {
-    setStorageSync(key, stored)
+    setStored(key, stored)
     expect(get()).toEqual([])
   })
 
   it('saves texts without repeats and marks its collection once', () => {
     save([3, '3', '4'])
-    expect(getStorageSync(key)).toBe('["3","4"]')
+    expect(getStored(key)).toBe('["3","4"]')
     expect(mark.mock.calls).toEqual([[name]])
     expect(getSyncDirtyMap()).toHaveProperty(name)
   })
@@ -65,17 +65,17 @@ describe.each(lists)('the $name list', ({ name, get, save, key, legacy }) => {
 describe('saveFavorites', () => {
   it('writes the same list under both favourite keys', () => {
     saveFavorites([3, '3', '4'])
-    expect(getStorageSync('app_favorites_v1')).toBe('["3","4"]')
-    expect(getStorageSync('favorites')).toBe('["3","4"]')
+    expect(getStored('app_favorites_v1')).toBe('["3","4"]')
+    expect(getStored('favorites')).toBe('["3","4"]')
     expect(Object.keys(getSyncDirtyMap())).toEqual(['favorites'])
   })
 })
 
 describe('getErrorProgress', () => {
   it('reads the map, copying the legacy key, and gives {} for anything else', () => {
-    setStorageSync('errorProgress', '{"12":{"wrong":2}}')
+    setStored('errorProgress', '{"12":{"wrong":2}}')
     expect(getErrorProgress()).toEqual({ 12: { wrong: 2 } })
-    setStorageSync('app_error_progress_v1', '[1]')
+    setStored('app_error_progress_v1', '[1]')
     expect(getErrorProgress()).toEqual({})
   })
 })
