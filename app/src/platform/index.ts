@@ -1,6 +1,7 @@
 // The app framework layer: everything the pages need of the device and the browser.
 export * from './audio'
 export * from './bus'
+export * from './canvas'
 export * from './clipboard'
 export * from './feedback'
 export * from './files'
