@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_PORT_CONVERT?: string
   readonly VITE_PORT_TTS?: string
   readonly VITE_PORT_RELAY?: string
+  readonly VITE_SITE_URL?: string
 }
 
 declare const __APP_VERSION__: string

@@ -11,6 +11,9 @@ function origin(port: string | undefined, fallback: number): string {
   return `${scheme}://${host}${standard ? '' : `:${p}`}`
 }
 
+/** The maker's web site (version manifest, licences page, download page); https, no trailing slash. */
+export const SITE_URL = (env.VITE_SITE_URL || 'https://qelvo.example').replace(/\/+$/, '')
+
 export const SERVER = {
   api: origin(env.VITE_PORT_API, 3000),
   content: origin(env.VITE_PORT_CONTENT, 80),
