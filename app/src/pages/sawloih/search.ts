@@ -1,0 +1,311 @@
+import type { FilterOptions } from './filter'
+// Dictionary search: a normalised copy of the word list built once per load,
+// the three query kinds, the score with its tie-breaks, the default sample,
+// pages of rows and their display text.
+import type { WordRecord } from '@/dictionary'
+import {
+  bareLabel,
+  entryId,
+  isRecommended,
+  LITERARY_READING_LABEL,
+  meaningsOf,
+  sawndipOf,
+  someMeaningLabelled,
+} from '@/dictionary'
+
+export const PAGE_SIZE = 40
+export const SAMPLE_SIZE = 12
+/** Score of an entry that matches none of the score's rules. */
+export const NO_SCORE = 10
+
+export const EMPTY_LOADING = '正在加载数据...'
+export const EMPTY_FAILED = '词库加载失败，请重试'
+export const EMPTY_NONE = '未找到匹配结果'
+
+export interface IndexedWord extends WordRecord {
+  _rid: string
+  _lowerWord: string
+  _lowerSawndip: string
+  _lowerTrans: string[]
+  _hasValidSawndip: boolean
+  _hasDSY: boolean
+  /** Recommended mark, decided once. */
+  _recommended: boolean
+  /** Normalised senses of the first meaning, as the score compares them. */
+  _firstPieces: string[]
+  /** Length of the raw old-script form joined with the first normalised translation. */
+  _tieLength: number
+}
+
+const WHITE_SPACE = /\p{White_Space}/gu
+const CURLY_APOSTROPHES = /[\u2018\u2019\uFF07]/g
+const LATIN_QUERY = /^[a-z]+(?:'[a-z]+)*$/
+
+/** Trimmed, every white space removed, lower-cased, curly and full-width apostrophes made ASCII. */
+export function normalizeWordKey(text: string): string {
+  return text.trim().replace(WHITE_SPACE, '').toLowerCase().replace(CURLY_APOSTROPHES, '\'')
+}
+
+/** Letters a to z in runs joined by single apostrophes, after normalising. */
+export function isLatinQuery(query: string): boolean {
+  return LATIN_QUERY.test(normalizeWordKey(query))
+}
+
+const keyOf = (value: unknown): string => (typeof value === 'string' ? normalizeWordKey(value) : '')
+
+/** Senses of a translation for the score: angle-bracketed text removed, cut at ";" or "；". */
+export function scorePieces(translation: unknown): string[] {
+  if (typeof translation !== 'string')
+    return []
+  return translation
+    .replace(/<[^<>]*>/g, '')
+    .split(/[;；]/)
+    .map(piece => piece.trim())
+    .filter(piece => piece !== '')
+}
+
+/** One indexed copy of every record, in list order; values that are not records are skipped. */
+export function preindex(list: readonly unknown[]): IndexedWord[] {
+  const index: IndexedWord[] = []
+  for (const item of list) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item))
+      continue
+    const entry = item as WordRecord
+    const meanings = meaningsOf(entry)
+    const lowerTrans = meanings.map(m => keyOf(m.translation))
+    const rawSawndip = typeof entry.sawndip === 'string' ? entry.sawndip : ''
+    index.push({
+      ...entry,
+      _rid: entryId(entry),
+      _lowerWord: keyOf(entry.word),
+      _lowerSawndip: keyOf(entry.sawndip),
+      _lowerTrans: lowerTrans,
+      _hasValidSawndip: sawndipOf(entry) !== '',
+      _hasDSY: someMeaningLabelled(entry, LITERARY_READING_LABEL, 'exact'),
+      _recommended: isRecommended(entry),
+      _firstPieces: scorePieces(meanings[0]?.translation).map(normalizeWordKey),
+      _tieLength: rawSawndip.length + (lowerTrans[0] ?? '').length,
+    })
+  }
+  return index
+}
+
+/** The filter's verdict on one entry. */
+export function passesFilter(entry: IndexedWord, filter: FilterOptions): boolean {
+  if (!filter.nonRecommended && !entry._recommended)
+    return false
+  return entry._hasDSY ? filter.dsy : filter.other
+}
+
+export function applyFilter(entries: readonly IndexedWord[], filter: FilterOptions): IndexedWord[] {
+  return entries.filter(entry => passesFilter(entry, filter))
+}
+
+function latinScore(entry: IndexedWord, query: string): number {
+  const word = entry._lowerWord
+  if (word === query)
+    return 0
+  if (word.startsWith(query))
+    return 1
+  if (word.includes(query))
+    return 2
+  return NO_SCORE
+}
+
+function otherScore(entry: IndexedWord, query: string): number {
+  const pieces = entry._firstPieces
+  if (pieces.includes(query))
+    return 0
+  if (pieces.some(piece => piece.includes(query) || query.includes(piece)))
+    return 1
+  if (entry._lowerSawndip.includes(query))
+    return 2
+  if (entry._lowerWord === query)
+    return 3
+  if (entry._lowerWord.includes(query))
+    return 4
+  return NO_SCORE
+}
+
+/** Lower is better; `query` is the trimmed text of the field. */
+export function computeScore(entry: IndexedWord, query: string): number {
+  const normalized = normalizeWordKey(query)
+  return isLatinQuery(normalized) ? latinScore(entry, normalized) : otherScore(entry, normalized)
+}
+
+function selects(entry: IndexedWord, query: string, latin: boolean): boolean {
+  if (latin)
+    return entry._lowerWord.includes(query)
+  if (entry._lowerSawndip.includes(query))
+    return true
+  for (const trans of entry._lowerTrans) {
+    if (trans.includes(query))
+      return true
+  }
+  return false
+}
+
+const collator = new Intl.Collator()
+
+/**
+ * The ordered matches of a query, or null for a blank one (the default list
+ * stands in). Scores are taken once per match; the sort is stable, so equal
+ * entries keep list order.
+ */
+export function searchIndex(index: readonly IndexedWord[], text: string, filter: FilterOptions): IndexedWord[] | null {
+  const query = normalizeWordKey(text)
+  if (query === '')
+    return null
+  const latin = LATIN_QUERY.test(query)
+  const scored: Array<{ entry: IndexedWord, score: number }> = []
+  for (const entry of index) {
+    if (selects(entry, query, latin) && passesFilter(entry, filter))
+      scored.push({ entry, score: latin ? latinScore(entry, query) : otherScore(entry, query) })
+  }
+  scored.sort(latin
+    ? (a, b) => a.score - b.score || collator.compare(a.entry._lowerWord, b.entry._lowerWord)
+    : (a, b) => a.score - b.score || a.entry._tieLength - b.entry._tieLength)
+  return scored.map(item => item.entry)
+}
+
+/** Fisher–Yates over a copy; `random` gives numbers in [0, 1). */
+export function shuffled<T>(items: readonly T[], random: () => number): T[] {
+  const out = items.slice()
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.min(i, Math.floor(random() * (i + 1)))
+    const held = out[i]
+    out[i] = out[j]
+    out[j] = held
+  }
+  return out
+}
+
+/**
+ * Twelve random entries with an old-script form: ordinary ones first, topped up
+ * with literary readings from the end of the list backwards, shuffled again.
+ */
+export function defaultList(index: readonly IndexedWord[], filter: FilterOptions, random: () => number): IndexedWord[] {
+  const ordinary: IndexedWord[] = []
+  const literary: IndexedWord[] = []
+  for (const entry of index) {
+    if (entry._hasValidSawndip && passesFilter(entry, filter))
+      (entry._hasDSY ? literary : ordinary).push(entry)
+  }
+  const taken = shuffled(ordinary, random).slice(0, SAMPLE_SIZE)
+  for (let i = literary.length - 1; i >= 0 && taken.length < SAMPLE_SIZE; i--)
+    taken.push(literary[i])
+  return shuffled(taken, random)
+}
+
+/** The next page of `list` after the first `shown` entries (empty when exhausted). */
+export function nextPage<T>(list: readonly T[], shown: number): T[] {
+  return list.slice(shown, shown + PAGE_SIZE)
+}
+
+export interface TextRun {
+  text: string
+  hit: boolean
+}
+
+export interface TranslationGroup {
+  label: string
+  runs: TextRun[]
+}
+
+export interface ResultRow {
+  rid: string
+  sawndip: string
+  word: string
+  recommended: boolean
+  groups: TranslationGroup[]
+}
+
+const MAX_MARKS = 3
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+/** `text` cut into runs with the first three case-insensitive occurrences of `mark` as hits. */
+export function markRuns(text: string, mark: string): TextRun[] {
+  if (mark === '' || text === '')
+    return text === '' ? [] : [{ text, hit: false }]
+  const pattern = new RegExp(escapeRegExp(mark), 'giu')
+  const runs: TextRun[] = []
+  let last = 0
+  let marks = 0
+  for (const found of text.matchAll(pattern)) {
+    if (marks === MAX_MARKS)
+      break
+    const start = found.index
+    if (start > last)
+      runs.push({ text: text.slice(last, start), hit: false })
+    runs.push({ text: found[0], hit: true })
+    last = start + found[0].length
+    marks++
+  }
+  if (last < text.length)
+    runs.push({ text: text.slice(last), hit: false })
+  return runs
+}
+
+/** Meanings grouped by label (a meaning with the label of the group before joins it). */
+export function translationGroups(entry: WordRecord, mark: string): TranslationGroup[] {
+  const groups: Array<{ label: string, texts: string[] }> = []
+  for (const meaning of meaningsOf(entry)) {
+    const label = bareLabel(meaning.pos)
+    const translation = typeof meaning.translation === 'string' ? meaning.translation.trim() : ''
+    if (label === '' && translation === '')
+      continue
+    const previous = groups.at(-1)
+    if (previous && previous.label === label) {
+      if (translation !== '')
+        previous.texts.push(translation)
+    }
+    else {
+      groups.push({ label, texts: translation === '' ? [] : [translation] })
+    }
+  }
+  const key = normalizeWordKey(mark)
+  return groups.map(group => ({ label: group.label, runs: markRuns(group.texts.join('；'), key) }))
+}
+
+/** What a row shows; only rows on screen are built. */
+export function resultRow(entry: IndexedWord, mark: string): ResultRow {
+  return {
+    rid: entry._rid,
+    sawndip: sawndipOf(entry),
+    word: typeof entry.word === 'string' ? entry.word.trim() : '',
+    recommended: entry._recommended,
+    groups: translationGroups(entry, mark),
+  }
+}
+
+export const ASK_DELAY = 600
+export const SEARCH_DELAY = 100
+export const ADD_PAGE = '/pages/bousawloih/index'
+export const ASK_TITLE = '未找到该词条'
+
+export function askMessage(query: string): string {
+  return `没有找到“${query}”相关词条，是否去补充词条？`
+}
+
+/** Whether the not-found prompt may show when its timer fires. */
+export function mayAskToAdd(state: {
+  query: string
+  keyword: string
+  shown: number
+  listed: number
+  asking: boolean
+}): boolean {
+  return state.query !== ''
+    && state.keyword === state.query
+    && state.shown === 0
+    && state.listed === 0
+    && !state.asking
+}
+
+/** The detail page of a row; null when the row has no id. */
+export function detailUrl(rid: string): string | null {
+  return rid === '' ? null : `/pages/detail/index?id=${encodeURIComponent(rid)}`
+}
