@@ -15,9 +15,11 @@ import { createUserRepository } from '../../db/repositories/users.ts'
 import { createMailer } from '../../mail/index.ts'
 import { createService } from '../base.ts'
 import { accountRoutes } from './accounts.ts'
+import { studyLogRoutes } from './study-logs.ts'
+import { submissionRoutes } from './submissions.ts'
 import { syncRoutes } from './sync.ts'
 
-const routePlugins: FastifyPluginAsyncZod<ApiContext>[] = [accountRoutes, syncRoutes]
+const routePlugins: FastifyPluginAsyncZod<ApiContext>[] = [accountRoutes, syncRoutes, studyLogRoutes, submissionRoutes]
 
 export interface ApiOptions {
   /** The clock in ms; tests pass their own. */
