@@ -1,5 +1,5 @@
-import type { HttpResponse, ModalOptions, RequestOptions } from '@/platform'
 import type { VersionCheckDeps } from './version-check'
+import type { HttpResponse, ModalOptions, RequestOptions } from '@/platform'
 import { getStored, setStored } from '@/platform'
 import { createHttp } from '@/platform/http'
 import { clearLogLines, logLines } from '@/platform/logger'
@@ -238,7 +238,10 @@ describe('checkAppVersion', () => {
     ['bare value', '打开失败：'],
   ])('a browser that cannot be opened: %s', async (thrown, text) => {
     const h = harness({ body: { version: '3.0.0' }, confirm: true })
-    await checkAppVersion(true, { ...h.deps, openURL: () => { throw thrown } })
+    const openURL = () => {
+      throw thrown
+    }
+    await checkAppVersion(true, { ...h.deps, openURL })
     expect(h.toasts).toEqual([{ title: text, icon: 'none' }])
   })
 
