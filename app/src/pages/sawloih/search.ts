@@ -1,8 +1,9 @@
-import type { FilterOptions } from './filter'
 // Dictionary search: a normalised copy of the word list built once per load,
 // the three query kinds, the score with its tie-breaks, the default sample,
-// pages of rows and their display text.
-import type { WordRecord } from '@/dictionary'
+// pages of rows and their display text. Imports are relative so the
+// benchmark runs this module without the app's path alias.
+import type { WordRecord } from '../../dictionary'
+import type { FilterOptions } from './filter'
 import {
   bareLabel,
   entryId,
@@ -11,7 +12,7 @@ import {
   meaningsOf,
   sawndipOf,
   someMeaningLabelled,
-} from '@/dictionary'
+} from '../../dictionary'
 
 export const PAGE_SIZE = 40
 export const SAMPLE_SIZE = 12
@@ -22,7 +23,12 @@ export const EMPTY_LOADING = '正在加载数据...'
 export const EMPTY_FAILED = '词库加载失败，请重试'
 export const EMPTY_NONE = '未找到匹配结果'
 
-export interface IndexedWord extends WordRecord {
+/**
+ * One entry of the normalised copy: the record and its precomputed keys. The
+ * record is held by reference, which keeps every copy of one fixed shape.
+ */
+export interface IndexedWord {
+  entry: WordRecord
   _rid: string
   _lowerWord: string
   _lowerSawndip: string
@@ -35,6 +41,8 @@ export interface IndexedWord extends WordRecord {
   _firstPieces: string[]
   /** Length of the raw old-script form joined with the first normalised translation. */
   _tieLength: number
+  /** Place of `_lowerWord` in locale-aware order; equal words share one. */
+  _wordRank: number
 }
 
 const WHITE_SPACE = /\p{White_Space}/gu
@@ -75,7 +83,7 @@ export function preindex(list: readonly unknown[]): IndexedWord[] {
     const lowerTrans = meanings.map(m => keyOf(m.translation))
     const rawSawndip = typeof entry.sawndip === 'string' ? entry.sawndip : ''
     index.push({
-      ...entry,
+      entry,
       _rid: entryId(entry),
       _lowerWord: keyOf(entry.word),
       _lowerSawndip: keyOf(entry.sawndip),
@@ -85,9 +93,27 @@ export function preindex(list: readonly unknown[]): IndexedWord[] {
       _recommended: isRecommended(entry),
       _firstPieces: scorePieces(meanings[0]?.translation).map(normalizeWordKey),
       _tieLength: rawSawndip.length + (lowerTrans[0] ?? '').length,
+      _wordRank: 0,
     })
   }
+  rankWords(index)
   return index
+}
+
+const collator = new Intl.Collator()
+
+/** Sorts the distinct words once, so a search compares numbers instead of collating text. */
+function rankWords(index: IndexedWord[]): void {
+  const words = [...new Set(index.map(e => e._lowerWord))].sort(collator.compare)
+  const ranks = new Map<string, number>()
+  let rank = 0
+  words.forEach((word, i) => {
+    if (i > 0 && collator.compare(words[i - 1], word) !== 0)
+      rank++
+    ranks.set(word, rank)
+  })
+  for (const entry of index)
+    entry._wordRank = ranks.get(entry._lowerWord) ?? 0
 }
 
 /** The filter's verdict on one entry. */
@@ -145,12 +171,10 @@ function selects(entry: IndexedWord, query: string, latin: boolean): boolean {
   return false
 }
 
-const collator = new Intl.Collator()
-
 /**
  * The ordered matches of a query, or null for a blank one (the default list
- * stands in). Scores are taken once per match; the sort is stable, so equal
- * entries keep list order.
+ * stands in). Scores are taken once per match and Latin words compared by
+ * their rank; the sort is stable, so equal entries keep list order.
  */
 export function searchIndex(index: readonly IndexedWord[], text: string, filter: FilterOptions): IndexedWord[] | null {
   const query = normalizeWordKey(text)
@@ -163,7 +187,7 @@ export function searchIndex(index: readonly IndexedWord[], text: string, filter:
       scored.push({ entry, score: latin ? latinScore(entry, query) : otherScore(entry, query) })
   }
   scored.sort(latin
-    ? (a, b) => a.score - b.score || collator.compare(a.entry._lowerWord, b.entry._lowerWord)
+    ? (a, b) => a.score - b.score || a.entry._wordRank - b.entry._wordRank
     : (a, b) => a.score - b.score || a.entry._tieLength - b.entry._tieLength)
   return scored.map(item => item.entry)
 }
@@ -271,12 +295,13 @@ export function translationGroups(entry: WordRecord, mark: string): TranslationG
 }
 
 /** What a row shows; only rows on screen are built. */
-export function resultRow(entry: IndexedWord, mark: string): ResultRow {
+export function resultRow(indexed: IndexedWord, mark: string): ResultRow {
+  const { entry } = indexed
   return {
-    rid: entry._rid,
+    rid: indexed._rid,
     sawndip: sawndipOf(entry),
     word: typeof entry.word === 'string' ? entry.word.trim() : '',
-    recommended: entry._recommended,
+    recommended: indexed._recommended,
     groups: translationGroups(entry, mark),
   }
 }
