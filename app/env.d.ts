@@ -1,6 +1,10 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
+  readonly VITE_FILING_NUMBER?: string
+  readonly VITE_FILING_URL?: string
+  readonly VITE_CONTACT_EMAIL_FEEDBACK?: string
+  readonly VITE_CONTACT_EMAIL_SUPPORT?: string
   readonly VITE_SERVER_HOST?: string
   readonly VITE_SERVER_SCHEME?: string
   readonly VITE_PORT_API?: string

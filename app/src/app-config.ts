@@ -14,6 +14,16 @@ function origin(port: string | undefined, fallback: number): string {
 /** The maker's web site (version manifest, licences page, download page); https, no trailing slash. */
 export const SITE_URL = (env.VITE_SITE_URL || 'https://qelvo.example').replace(/\/+$/, '')
 
+/** The government filing number and its lookup site (settings footer, profile footer). */
+export const FILING_NUMBER = env.VITE_FILING_NUMBER || '桂ICP备00000000号-1A'
+export const FILING_LOOKUP_URL = env.VITE_FILING_URL || 'https://beian.miit.gov.cn/'
+
+/** The two contact addresses of the settings page. */
+export const CONTACT_EMAILS = [
+  env.VITE_CONTACT_EMAIL_FEEDBACK || 'feedback@qelvo.example',
+  env.VITE_CONTACT_EMAIL_SUPPORT || 'support@qelvo.example',
+] as const
+
 export const SERVER = {
   api: origin(env.VITE_PORT_API, 3000),
   content: origin(env.VITE_PORT_CONTENT, 80),

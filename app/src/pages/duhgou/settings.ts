@@ -9,11 +9,8 @@ export interface SettingEntry {
   url?: string
 }
 
-/** Addresses of the contact dialog and the legal documents. */
-export const CONTACT_EMAILS = ['feedback@qelvo.example', 'support@qelvo.example'] as const
+export { CONTACT_EMAILS, FILING_LOOKUP_URL, FILING_NUMBER } from '@/app-config'
 export const CONTACT_PICTURE = '/static/icon/lienzheih.jpg'
-export const FILING_NUMBER = '桂ICP备00000000号-1A'
-export const FILING_LOOKUP_URL = 'https://beian.miit.gov.cn/'
 
 export const DOC_PAGE = '/pages/duhgou/doc'
 export const LOGIN_PAGE = '/pages/auth/index?mode=login'
