@@ -139,11 +139,12 @@ describe('entry submissions page', () => {
     expect(getStored('user_token')).toBe('tok-1')
   })
 
-  it('ends the login when the server refuses the token', async () => {
+  it('keeps the login when the server refuses the token, with an empty list', async () => {
     handlers['/api/bouj/list-mine'] = () => json({ success: false, message: '登录已过期，请重新登录' }, 401)
     await openPage()
-    expect(getStored('user_token')).toBe('')
-    expect(toasts()).toEqual(['登录已过期，请重新登录'])
+    expect(getStored('user_token')).toBe('tok-1')
+    expect(page().find('.empty-title').text()).toBe('还没有补充词条')
+    expect(toasts()).toEqual([])
   })
 
   it('sends a proposal once, shows the success dialog, reloads the list and clears the form', async () => {
@@ -216,15 +217,16 @@ describe('entry submissions page', () => {
     expect(button('提交审核')).toBeDefined()
   })
 
-  it('ends the login when a submission is refused for its token', async () => {
+  it('shows the refusal of a submission and keeps the form and the login', async () => {
     await openPage()
     await openForm()
     await fill({ reading: 'mwngz', fangyan: '武鸣区', meaning: '你', nickname: '阿兰' })
     handlers['/api/bouj/submit'] = () => json({ success: false, message: '登录已过期，请重新登录' }, 401)
     await button('提交审核')!.trigger('click')
     await settle()
-    expect(getStored('user_token')).toBe('')
+    expect(getStored('user_token')).toBe('tok-1')
     expect(toasts()).toEqual(['登录已过期，请重新登录'])
+    expect((page().find('[name="reading"]').element as HTMLInputElement).value).toBe('mwngz')
   })
 
   it('adds and removes meaning rows, keeping at least one', async () => {
