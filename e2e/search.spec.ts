@@ -76,6 +76,21 @@ test.describe('dictionary search', () => {
     await expect.poll(() => currentRoute(page)).toBe('/pages/detail/index?id=198')
   })
 
+  test('shows 40 rows and adds the next 40 when the list is scrolled to its bottom', async ({ page }) => {
+    const words = await served()
+    const matches = words.filter(w => w.word.replace(/\s/g, '').toLowerCase().includes('a')).length
+    expect(matches).toBeGreaterThan(80)
+    const screen = await openSearch(page)
+    await screen.getByPlaceholder('搜索...').fill('a')
+    const rows = screen.locator('.result-row')
+    await expect(rows).toHaveCount(40)
+    const list = screen.locator('.result-list')
+    await list.evaluate(el => el.scrollTo({ top: el.scrollHeight }))
+    await expect(rows).toHaveCount(80)
+    await list.evaluate(el => el.scrollTo({ top: el.scrollHeight }))
+    await expect(rows).toHaveCount(Math.min(120, matches))
+  })
+
   test('offers the submissions page when nothing is found', async ({ page }) => {
     const screen = await openSearch(page)
     await screen.getByPlaceholder('搜索...').fill('qqqq')

@@ -126,6 +126,14 @@ describe('search page', () => {
     expect(currentPages().at(-1)).toMatchObject({ route: 'pages/detail/index', query: { id: '31' } })
   })
 
+  it('shows the entry\'s text as text', async () => {
+    await openPage(Promise.resolve([word('1', 'hw', '<b>粗</b>；<img src=x>', { sawndip: '<i>甲</i>' })]))
+    expect(rows()).toHaveLength(1)
+    expect(rows()[0].find('.row-sawndip').text()).toBe('<i>甲</i>')
+    expect(rows()[0].find('.row-trans').text()).toBe('名<b>粗</b>；<img src=x>')
+    expect(rows()[0].find('b, i, img').exists()).toBe(false)
+  })
+
   it('adds 40 rows with the same marks each time the list is scrolled to its bottom', async () => {
     await openPage()
     await type('水')
