@@ -29,7 +29,7 @@ async function openSearch(page: Page) {
 
 test.describe('dictionary search', () => {
   test.beforeAll(async () => {
-    token = await signUpToken(`search-${Date.now()}@example.com`)
+    token = await signUpToken(`search-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`)
   })
 
   test('finds entries by Latin word, Chinese meaning and old-script character, and opens one', async ({ page }) => {
