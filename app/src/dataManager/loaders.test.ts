@@ -20,7 +20,8 @@ import {
 import { startTestContentServer } from './test-server'
 
 const content = vi.hoisted(() => ({ url: '' }))
-vi.mock('@/app-config', () => ({
+vi.mock('@/app-config', async importOriginal => ({
+  ...await importOriginal<typeof import('@/app-config')>(),
   SERVER: {
     get content() {
       return content.url

@@ -7,7 +7,8 @@ import { loadWordsData, refreshAllData, resetDataManager } from '.'
 import { startTestContentServer } from './test-server'
 
 const content = vi.hoisted(() => ({ url: '' }))
-vi.mock('@/app-config', () => ({
+vi.mock('@/app-config', async importOriginal => ({
+  ...await importOriginal<typeof import('@/app-config')>(),
   SERVER: {
     get content() {
       return content.url

@@ -7,7 +7,8 @@ import { startTestContentServer } from './test-server'
 import { loadWordsData, loadWordsFromChunks, saveWordsChunks, WORDS_META_KEY, wordsChunkKey } from './words'
 
 const content = vi.hoisted(() => ({ url: '' }))
-vi.mock('@/app-config', () => ({
+vi.mock('@/app-config', async importOriginal => ({
+  ...await importOriginal<typeof import('@/app-config')>(),
   SERVER: {
     get content() {
       return content.url
