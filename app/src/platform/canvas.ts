@@ -80,3 +80,23 @@ export function loadFont(family: string, path: string, deps: CanvasDeps = {}): P
   }
   return p
 }
+
+export interface ImageInfo {
+  width: number
+  height: number
+  /** The path the picture was read from. */
+  path: string
+  /** Ready to be drawn on a canvas. */
+  image: HTMLImageElement
+}
+
+/** Size and a drawable copy of a picture; rejects when it cannot be read. */
+export function getImageInfo(path: string, deps: CanvasDeps = {}): Promise<ImageInfo> {
+  const doc = deps.document ?? globalThis.document
+  return new Promise((resolve, reject) => {
+    const img = doc.createElement('img')
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path, image: img })
+    img.onerror = () => reject(new Error(`getImageInfo:fail ${path}`))
+    img.src = resolveStaticPath(path)
+  })
+}
