@@ -1,0 +1,10 @@
+// The sentence card, its playback and the correction report shared by the word detail
+// page and the study session. Each page makes its own instances:
+//   const card = useSentenceCard({ entry, definitionLines, accent, speed, speak, playAudioFile, openVideo })
+//   const report = useCorrectionReport({ word })
+// and calls `card.dispose()` and `report.dispose()` when it unloads.
+export * from './finder'
+export * from './report'
+export * from './use-correction-report'
+export * from './use-sentence-card'
+export * from './use-sheet'

@@ -1,0 +1,34 @@
+// A bottom sheet's two flags: `show` adds it, `visible` slides it in on the next frame;
+// closing slides it out at once and removes it 280 ms later.
+import { ref } from 'vue'
+
+export const SHEET_SLIDE_MS = 280
+const NEXT_FRAME_MS = 16
+
+export function useSheet() {
+  const show = ref(false)
+  const visible = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function open() {
+    clearTimeout(timer)
+    show.value = true
+    timer = setTimeout(() => {
+      visible.value = true
+    }, NEXT_FRAME_MS)
+  }
+
+  function close() {
+    clearTimeout(timer)
+    visible.value = false
+    timer = setTimeout(() => {
+      show.value = false
+    }, SHEET_SLIDE_MS)
+  }
+
+  function dispose() {
+    clearTimeout(timer)
+  }
+
+  return { show, visible, open, close, dispose }
+}
