@@ -1,0 +1,153 @@
+import { fitFontSize, pickDailySaying, proverbList, splitAtMiddlePunctuation, unpaddedDay, weightedLength } from './daily-saying'
+
+const LIST = [
+  { id: 1, question: 'a', sawmoq: 'A', answer: '一' },
+  { id: 2, question: 'b', sawmoq: 'B', answer: '二' },
+  { id: 3, question: 'c', sawmoq: 'C', answer: '三' },
+]
+const NOW = new Date(2025, 2, 7, 23, 59)
+
+/** A seeded source in [0, 1) (mulberry32). */
+function seeded(seed: number): () => number {
+  let a = seed
+  return () => {
+    a = (a + 0x6D2B79F5) | 0
+    let t = Math.imul(a ^ (a >>> 15), 1 | a)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+describe('unpaddedDay', () => {
+  it.each([
+    [new Date(2025, 2, 7), '2025-3-7'],
+    [new Date(2025, 11, 31, 23, 59), '2025-12-31'],
+    [new Date(2026, 0, 1, 0, 0), '2026-1-1'],
+  ])('%s is %s', (date, key) => {
+    expect(unpaddedDay(date)).toBe(key)
+  })
+})
+
+describe('pickDailySaying', () => {
+  it('keeps today\'s stored pick and stores nothing', () => {
+    const random = vi.fn(() => 0)
+    expect(pickDailySaying(LIST, { date: '2025-3-7', index: 2 }, NOW, random)).toEqual({ saying: LIST[2] })
+    expect(random).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an earlier day', { date: '2025-3-6', index: 1 }],
+    ['the padded form of today', { date: '2025-03-07', index: 1 }],
+    ['an index past the end', { date: '2025-3-7', index: 3 }],
+    ['a negative index', { date: '2025-3-7', index: -1 }],
+    ['a fractional index', { date: '2025-3-7', index: 1.5 }],
+    ['an index as text', { date: '2025-3-7', index: '1' }],
+    ['JSON text', JSON.stringify({ date: '2025-3-7', index: 1 })],
+    ['nothing stored', ''],
+    ['a list', [1]],
+  ])('picks anew and overwrites for %s', (_, stored) => {
+    const pick = pickDailySaying(LIST, stored, NOW, () => 0.5)
+    expect(pick).toEqual({ saying: LIST[1], store: { date: '2025-3-7', index: 1 } })
+  })
+
+  it('picks anew when the stored index points at a non-record', () => {
+    const list = [LIST[0], null]
+    expect(pickDailySaying(list, { date: '2025-3-7', index: 1 }, NOW, () => 0)).toEqual({ saying: LIST[0], store: { date: '2025-3-7', index: 0 } })
+  })
+
+  it('has no saying and stores nothing for an empty list', () => {
+    expect(pickDailySaying([], { date: '2025-3-6', index: 0 }, NOW, () => 0.3)).toEqual({})
+  })
+
+  it.each([
+    [0, 0],
+    [0.3333, 0],
+    [0.3334, 1],
+    [0.9999999, 2],
+    [1, 2],
+  ])('random %s gives index %s', (r, index) => {
+    expect(pickDailySaying(LIST, '', NOW, () => r).store?.index).toBe(index)
+  })
+
+  it('reaches every index of a list, uniformly enough, from a seeded source', () => {
+    const random = seeded(42)
+    const counts = [0, 0, 0]
+    for (let i = 0; i < 3000; i++)
+      counts[pickDailySaying(LIST, '', NOW, random).store!.index]! += 1
+    for (const c of counts)
+      expect(c).toBeGreaterThan(900)
+  })
+
+  it('keeps the pick through the day and changes it after midnight', () => {
+    const random = seeded(7)
+    const first = pickDailySaying(LIST, '', new Date(2025, 2, 7, 0, 1), random)
+    expect(pickDailySaying(LIST, first.store, new Date(2025, 2, 7, 23, 59), random)).toEqual({ saying: first.saying })
+    expect(pickDailySaying(LIST, first.store, new Date(2025, 2, 8, 0, 0), random).store?.date).toBe('2025-3-8')
+  })
+})
+
+describe('proverbList', () => {
+  it.each([
+    [undefined, []],
+    [{ lessons: [] }, []],
+    ['[]', []],
+    [LIST, LIST],
+  ])('%j reads as %j', (value, list) => {
+    expect(proverbList(value)).toEqual(list)
+  })
+})
+
+describe('weightedLength', () => {
+  it.each([
+    ['', 0],
+    ['abc', 1.74],
+    ['ÿ', 0.58],
+    ['Ā', 1],
+    ['壮语', 2],
+    ['\u{F0001}x', 1.58],
+  ])('%j weighs %s', (text, weight) => {
+    expect(weightedLength(text)).toBeCloseTo(weight, 10)
+  })
+})
+
+describe('splitAtMiddlePunctuation', () => {
+  const comma48 = `${'a'.repeat(24)}, ${'b'.repeat(22)}`
+
+  it('breaks a 48-character line after its comma, the blank starting the second line', () => {
+    expect(comma48).toHaveLength(48)
+    expect(weightedLength(comma48)).toBeCloseTo(27.84, 10)
+    expect(splitAtMiddlePunctuation(comma48)).toBe(`${'a'.repeat(24)},\n ${'b'.repeat(22)}`)
+  })
+
+  it.each([
+    ['a text of weight 20 exactly', '人多力量大柴多火焰旺，人多力量大柴多火焰'],
+    ['a short Chinese text', '人多力量大，柴多火焰旺。'],
+    ['a long text without marks', 'Raemx lae mbouj dauq ngoenz gvaq mbouj ma ngoenz gvaq'],
+    ['a long text whose only mark is its last character', `${'a'.repeat(40)}.`],
+    ['a long text with only blanks after its mark', `${'a'.repeat(40)},   `],
+  ])('leaves %s on one line', (_, text) => {
+    expect(splitAtMiddlePunctuation(text)).toBe(text)
+  })
+
+  it.each([
+    ['the mark nearest the middle', 'Vunz lai rengz hung, fwnz lai feiz hoengh, gyaeuj ndaej.', 'Vunz lai rengz hung,\n fwnz lai feiz hoengh, gyaeuj ndaej.'],
+    ['the earlier of two equally near marks', `${'a'.repeat(16)};${'b'.repeat(13)}:${'c'.repeat(17)}`, `${'a'.repeat(16)};\n${'b'.repeat(13)}:${'c'.repeat(17)}`],
+    ['a Chinese mark', 'Mbouj rox couh cam，cam lai couh rox caez lai', 'Mbouj rox couh cam，\ncam lai couh rox caez lai'],
+    ['a full-width colon', 'Boux ndei gvaq ngoenz：ngoenz ngoenz angq ndaej', 'Boux ndei gvaq ngoenz：\nngoenz ngoenz angq ndaej'],
+  ])('breaks after %s', (_, text, expected) => {
+    expect(splitAtMiddlePunctuation(text)).toBe(expected)
+  })
+})
+
+describe('fitFontSize', () => {
+  it.each([
+    ['an empty text', '', 40, 25, 40],
+    ['a text of 670 units', '壮'.repeat(670), 40, 25, 40],
+    ['a text of 1072 units', '壮'.repeat(1072), 40, 25, 25],
+    ['a text of 1000 units', '壮'.repeat(1000), 32, 21, 21.44],
+    ['the widest of two lines', `${'壮'.repeat(1000)}\nab`, 32, 21, 21.44],
+    ['a floor above the fit', '壮'.repeat(5000), 32, 21, 21],
+  ])('sizes %s', (_, text, largest, smallest, size) => {
+    expect(fitFontSize(text, largest, smallest)).toBeCloseTo(size, 6)
+  })
+})
