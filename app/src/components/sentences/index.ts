@@ -5,6 +5,8 @@
 // and calls `card.dispose()` and `report.dispose()` when it unloads.
 export * from './finder'
 export * from './report'
+export { default as ReportSheet } from './ReportSheet.vue'
+export { default as SentenceCard } from './SentenceCard.vue'
 export * from './use-correction-report'
 export * from './use-sentence-card'
 export * from './use-sheet'

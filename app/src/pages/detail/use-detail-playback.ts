@@ -1,0 +1,223 @@
+// The word detail page's sound: speech synthesis, one player per clip, the video layer and
+// the playback settings with their stored speed and accent.
+import type { AudioPlayer } from '@/platform'
+import { ref } from 'vue'
+import { SERVER } from '@/app-config'
+import { useSheet } from '@/components/sentences'
+import { hapticTap } from '@/dataManager'
+import { createAudioPlayer, downloadFile, getStored, hideLoading, logger, setStored, showLoading, showToast } from '@/platform'
+import { ACCENT_KEY, readAccent, readSpeed, speechErrorText, SPEED_KEY, ttsUrl } from './detail'
+
+export const VIDEO_SEEK_DELAY_MS = 250
+
+export interface PlaybackHost {
+  /** Clears the sentence card's spinner. */
+  sentenceDone: () => void
+  createPlayer?: () => AudioPlayer
+}
+
+export interface VideoHandle {
+  play: () => void
+  pause: () => void
+  seek: (seconds: number) => void
+  setRate: (rate: number) => void
+}
+
+export function useDetailPlayback(host: PlaybackHost) {
+  const speed = ref(readSpeed(getStored(SPEED_KEY)))
+  const accent = ref(readAccent(getStored(ACCENT_KEY)))
+  const speakingKey = ref('')
+  const settings = useSheet()
+
+  const videoSrc = ref('')
+  const videoKey = ref(0)
+  const showVideoModal = ref(false)
+  let videoStart = 0
+  let videoEnd = 0
+  let videoSeeked = false
+  let video: VideoHandle | null = null
+  let seekTimer: ReturnType<typeof setTimeout> | undefined
+
+  let alive = true
+  const clips = new Set<AudioPlayer>()
+
+  function clearSpeaking() {
+    speakingKey.value = ''
+    host.sentenceDone()
+  }
+
+  async function speak(value: unknown) {
+    if (typeof value !== 'string' || value.trim() === '') {
+      showToast({ title: '无可发音内容', icon: 'none' })
+      return
+    }
+    speakingKey.value = value
+    showLoading({ title: '合成中...', mask: true })
+    try {
+      const res = await downloadFile({ url: ttsUrl(SERVER.tts, value) })
+      hideLoading()
+      if (!alive)
+        return
+      if (res.statusCode === 200 && res.tempFilePath) {
+        playAudioFile(res.tempFilePath)
+        return
+      }
+      clearSpeaking()
+      logger.error('TTS 下载失败:', res.statusCode)
+      showToast({ title: '生成失败', icon: 'none' })
+    }
+    catch (e) {
+      hideLoading()
+      if (!alive)
+        return
+      clearSpeaking()
+      logger.error('TTS 网络错误:', e)
+      const message = e instanceof Error ? e.message : String(e)
+      showToast({ title: speechErrorText(message), icon: 'none', duration: 3000 })
+    }
+  }
+
+  function setRate(player: AudioPlayer) {
+    try {
+      player.playbackRate = speed.value
+    }
+    catch {}
+  }
+
+  function release(player: AudioPlayer) {
+    clips.delete(player)
+    try {
+      player.destroy()
+    }
+    catch {}
+  }
+
+  function playAudioFile(path: string) {
+    if (!alive)
+      return
+    const player = (host.createPlayer ?? createAudioPlayer)()
+    clips.add(player)
+    setRate(player)
+    player.onPlay(() => {
+      setRate(player)
+      clearSpeaking()
+    })
+    player.onEnded(() => {
+      release(player)
+      clearSpeaking()
+    })
+    player.onError((e) => {
+      logger.error('播放错误:', e)
+      release(player)
+      clearSpeaking()
+      showToast({ title: '播放失败', icon: 'none' })
+    })
+    player.src = path
+    void player.play()
+  }
+
+  // ------------------------------------------------------------ video layer
+
+  function bindVideo(handle: VideoHandle | null) {
+    video = handle
+  }
+
+  function playPostVideo(src: string, start = 0, end = 0) {
+    video?.pause()
+    videoStart = start || 0
+    videoEnd = end > 0 ? end : 0
+    videoSeeked = false
+    host.sentenceDone()
+    videoSrc.value = src
+    videoKey.value++
+    showVideoModal.value = true
+  }
+
+  function startVideoPlay() {
+    videoSeeked = false
+    video?.setRate(speed.value)
+    video?.play()
+  }
+
+  function onVideoPlay() {
+    host.sentenceDone()
+    if (videoSeeked)
+      return
+    videoSeeked = true
+    clearTimeout(seekTimer)
+    seekTimer = setTimeout(() => video?.seek(videoStart), VIDEO_SEEK_DELAY_MS)
+  }
+
+  function onVideoTimeUpdate(currentTime: number) {
+    if (videoEnd > 0 && currentTime >= videoEnd)
+      closeVideoModal()
+  }
+
+  function onVideoError(e: unknown) {
+    logger.error('视频播放失败:', e)
+    host.sentenceDone()
+    showToast({ title: '视频播放失败', icon: 'none' })
+  }
+
+  function closeVideoModal() {
+    clearTimeout(seekTimer)
+    video?.pause()
+    showVideoModal.value = false
+    videoSrc.value = ''
+  }
+
+  // ------------------------------------------------------------ settings sheet
+
+  function openSettings() {
+    hapticTap()
+    settings.open()
+  }
+
+  function setSpeed(value: number) {
+    speed.value = value
+    setStored(SPEED_KEY, value)
+    hapticTap()
+  }
+
+  function setAccent(value: string) {
+    accent.value = value
+    setStored(ACCENT_KEY, value)
+    hapticTap()
+  }
+
+  function dispose() {
+    alive = false
+    clearTimeout(seekTimer)
+    settings.dispose()
+    video?.pause()
+    for (const player of [...clips])
+      release(player)
+    if (speakingKey.value)
+      hideLoading()
+  }
+
+  return {
+    speed,
+    accent,
+    speakingKey,
+    setDrawerShow: settings.show,
+    setDrawerVisible: settings.visible,
+    videoSrc,
+    videoKey,
+    showVideoModal,
+    speak,
+    playAudioFile,
+    bindVideo,
+    playPostVideo,
+    startVideoPlay,
+    onVideoPlay,
+    onVideoTimeUpdate,
+    onVideoError,
+    closeVideoModal,
+    openSettings,
+    closeSettings: settings.close,
+    setSpeed,
+    setAccent,
+    dispose,
+  }
+}
