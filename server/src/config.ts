@@ -41,6 +41,10 @@ export const ConfigSchema = z.object({
   /** Sync uploads carry a learner's whole card map and logs, so they get more room. */
   syncBodyLimit: z.number().int().positive().default(8 * 1024 * 1024),
   logLevel: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  /** The espeak-ng voice that reads Zhuang; the spelling is rewritten for the Indonesian one. */
+  ttsVoice: z.string().regex(/^[\w-]+$/).default('id'),
+  /** Lets the article fetch read private and loopback addresses (tests, local use). */
+  fetchAllowPrivate: z.boolean().default(false),
 })
 
 export type Config = z.infer<typeof ConfigSchema>
@@ -69,6 +73,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDir: env.APP_DIR ?? undefined,
     corsOrigins: env.CORS_ORIGINS ? env.CORS_ORIGINS.split(',').map(s => s.trim()).filter(Boolean) : undefined,
     logLevel: env.LOG_LEVEL || undefined,
+    ttsVoice: env.TTS_VOICE || undefined,
+    fetchAllowPrivate: env.FETCH_ALLOW_PRIVATE ? ['1', 'true', 'yes'].includes(env.FETCH_ALLOW_PRIVATE.toLowerCase()) : undefined,
   })
 }
 

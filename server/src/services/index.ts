@@ -6,15 +6,18 @@ import { buildApiServer } from './api/index.ts'
 import { buildAppServer } from './app.ts'
 import { createService } from './base.ts'
 import { buildContentServer } from './content/index.ts'
+import { buildConvertServer } from './convert/index.ts'
+import { buildFetchServer } from './fetch/index.ts'
+import { buildTtsServer } from './tts/index.ts'
 
 export type Builder = (config: Config) => Promise<FastifyInstance>
 
 export const builders: Record<ServiceName, Builder> = {
   api: buildApiServer,
   content: buildContentServer,
-  fetch: config => createService('fetch', config),
-  convert: config => createService('convert', config),
-  tts: config => createService('tts', config),
+  fetch: config => buildFetchServer(config),
+  convert: config => buildConvertServer(config),
+  tts: config => buildTtsServer(config),
   relay: config => createService('relay', config),
   app: buildAppServer,
 }
