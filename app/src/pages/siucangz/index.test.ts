@@ -216,6 +216,12 @@ describe('word lists page', () => {
     expect(currentPages()).toHaveLength(2)
     await dialog.find('button').trigger('click')
     expect(page().find('[role="dialog"]').exists()).toBe(false)
+    // A tap outside the dialog closes it too; one inside does not.
+    await rowOf('raemx').find('.fami-cells').trigger('click')
+    await page().find('.fami-line').trigger('click')
+    expect(page().find('[role="dialog"]').exists()).toBe(true)
+    await page().find('.dialog-mask').trigger('click')
+    expect(page().find('[role="dialog"]').exists()).toBe(false)
 
     await rowOf('raemx').find('.word-row').trigger('click')
     await settle()
