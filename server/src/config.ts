@@ -42,7 +42,7 @@ export const ConfigSchema = z.object({
   syncBodyLimit: z.number().int().positive().default(8 * 1024 * 1024),
   logLevel: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   /** The espeak-ng voice that reads Zhuang; the spelling is rewritten for the Indonesian one. */
-  ttsVoice: z.string().regex(/^[\w-]+$/).default('id'),
+  ttsVoice: z.string().regex(/^[a-z][\w+-]*$/i).default('id'),
   /** Lets the article fetch read private and loopback addresses (tests, local use). */
   fetchAllowPrivate: z.boolean().default(false),
 })
