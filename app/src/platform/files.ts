@@ -32,3 +32,13 @@ export async function readFile(path: string, encoding: Encoding = 'utf8', deps: 
   const b64 = bytesToBase64(new Uint8Array(await blob.arrayBuffer()))
   return encoding === 'base64' ? b64 : `data:${blob.type || 'application/octet-stream'};base64,${b64}`
 }
+
+/** Frees a temporary path made by a download, a recording or a canvas export. */
+export function releaseTempFile(path: string): void {
+  if (path.startsWith('blob:')) {
+    try {
+      URL.revokeObjectURL(path)
+    }
+    catch {}
+  }
+}
