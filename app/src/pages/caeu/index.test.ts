@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { hapticTap, loadWordsData } from '@/dataManager'
 import { createAudioPlayer, getStored, setStored, showToast } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
-import { currentPages, launch, pushPage, resetRouter, setupRouter } from '@/platform/router'
+import { currentPages, launch, pushPage, resetRouter, setAppVisible, setupRouter } from '@/platform/router'
 import { FSRS_DAY_MS, getFavorites, getFsrsCards, getTodayReview, saveFavorites } from '@/utils/localData'
 import ReviewPage from './index.vue'
 
@@ -205,6 +205,26 @@ describe('review queue page: loading', () => {
     expect(getTodayReview(NOW)).toMatchObject({ completed: today[0], total: today[1] })
     await wait(1000)
     expect(route()).toBe('pages/caeu/index')
+  })
+
+  it('rebuilds the queue from the due cards when shown again, with no toast and no loading screen', async () => {
+    seedCards(['1', '2', '3'])
+    await openReview()
+    await rate('不认识')
+    await wait(500)
+    await rate('认识')
+    expect(latin()).toBe('ndei')
+    await wait(60_000)
+    setAppVisible(false)
+    setAppVisible(true)
+    await settle()
+    // Card 1 is due again after its minute, behind card 3 that was due earlier.
+    expect(latin()).toBe('ndei')
+    expect(page().findAll('.outline')).toHaveLength(1)
+    expect(page().find('[role="status"]').exists()).toBe(false)
+    await rate('认识')
+    expect(latin()).toBe('raemx')
+    expect(toasts()).toEqual([])
   })
 
   it('logs the failure and stays open with an empty queue when the word list cannot be read', async () => {
