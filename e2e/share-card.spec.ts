@@ -34,10 +34,11 @@ test('the card is drawn with its fonts and pictures and exported at twice its si
     })
     const [background, qr, avatar] = await Promise.all(['/static/data/share-bg.png', '/static/icon/zorvenq.png', '/static/data/hhh.png'].map(picture))
     const fonts: string[] = []
+    const fontSet = document.fonts as unknown as { add: (face: FontFace) => void }
     for (const [family, path] of [['hanq', '/static/ceihdaej/hanq.ttf'], ['kai', '/static/ceihdaej/kai.woff2']]) {
       const face = new FontFace(family, `url(.${path})`)
       await face.load()
-      document.fonts.add(face)
+      fontSet.add(face)
       fonts.push(`${family} ${face.status}`)
     }
     const canvas = document.createElement('canvas')

@@ -1,4 +1,4 @@
-import { canvasToTempFile, loadFont, saveImageToAlbum } from './canvas'
+import { canvasToTempFile, getImageInfo, loadFont, saveImageToAlbum } from './canvas'
 
 describe('canvas export and fonts', () => {
   it('exports a canvas to a temporary PNG path, and fails on an empty export', async () => {
@@ -32,5 +32,23 @@ describe('canvas export and fonts', () => {
       }
     }
     expect(await loadFont('kai', '/missing.ttf', { FontFace: Broken as never, document: { fonts } as never })).toBe(false)
+  })
+
+  it('reads a picture\'s size, and rejects when it cannot be read', async () => {
+    class FakeImage {
+      naturalWidth = 1500
+      naturalHeight = 1960
+      onload: () => void = () => {}
+      onerror: () => void = () => {}
+      private source = ''
+      get src() { return this.source }
+      set src(v: string) {
+        this.source = v
+        queueMicrotask(() => (v.includes('missing') ? this.onerror() : this.onload()))
+      }
+    }
+    const deps = { document: { createElement: () => new FakeImage() } as never }
+    await expect(getImageInfo('/static/data/share-bg.png', deps)).resolves.toMatchObject({ width: 1500, height: 1960, path: '/static/data/share-bg.png', image: { src: './static/data/share-bg.png' } })
+    await expect(getImageInfo('/static/missing.png', deps)).rejects.toThrow('/static/missing.png')
   })
 })
