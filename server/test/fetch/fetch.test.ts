@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { Buffer } from 'node:buffer'
 import { createServer } from 'node:http'
+import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testConfig } from '../../src/config.ts'
 import { isPublicAddress } from '../../src/services/fetch/address.ts'
-import { extractArticle } from '../../src/services/fetch/extract.ts'
+import { decodeHtml, extractArticle } from '../../src/services/fetch/extract.ts'
+import { FetchError, fetchPage } from '../../src/services/fetch/http.ts'
 import { buildFetchServer } from '../../src/services/fetch/index.ts'
 
 const ARTICLE = `<!doctype html>
@@ -231,5 +233,40 @@ describe('extractArticle', () => {
     const started = performance.now()
     extractArticle(html, 'http://x/')
     expect(performance.now() - started).toBeLessThan(1000)
+  })
+})
+
+describe('fetchPage', () => {
+  const limits = { allowed: () => true, timeoutMs: 300, maxBytes: 64 * 1024, maxRedirects: 2 }
+
+  it('gives up on a site that never answers', async () => {
+    const server = createServer(() => {})
+    await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
+    const error = await fetchPage(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`, limits).catch(e => e)
+    expect(error).toBeInstanceOf(FetchError)
+    expect(error.kind).toBe('timeout')
+    server.closeAllConnections()
+    await new Promise(resolve => server.close(resolve))
+  })
+
+  it('bounds a compressed page by its unpacked size', async () => {
+    const packed = gzipSync(Buffer.alloc(10 * 1024 * 1024, 'a'))
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' }).end(packed)
+    })
+    await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
+    const error = await fetchPage(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`, limits).catch(e => e)
+    expect(error.kind).toBe('size')
+    await new Promise(resolve => server.close(resolve))
+  })
+
+  it('reads a page in the charset its header names', async () => {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=gbk' }).end(Buffer.from([0x3C, 0x70, 0x3E, 0xC4, 0xE3, 0xBA, 0xC3]))
+    })
+    await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
+    const page = await fetchPage(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`, limits)
+    expect(decodeHtml(page.body, page.contentType)).toBe('<p>你好')
+    await new Promise(resolve => server.close(resolve))
   })
 })

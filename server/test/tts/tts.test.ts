@@ -5,11 +5,24 @@ import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testConfig } from '../../src/config.ts'
-import { BusyError, createLimiter } from '../../src/services/convert/run.ts'
+import { BusyError, createLimiter, runProcess } from '../../src/services/convert/run.ts'
 import { createAudioCache } from '../../src/services/tts/cache.ts'
 import { buildTtsServer } from '../../src/services/tts/index.ts'
 import { toSpeakable } from '../../src/services/tts/phonetic.ts'
 import { tempDir } from '../helpers.ts'
+
+/** The loudest sample of the decoded audio, 0 to 1. */
+async function peakOf(mp3: Buffer): Promise<number> {
+  const pcm = await runProcess('ffmpeg', ['-loglevel', 'error', '-i', 'pipe:0', '-f', 's16le', '-ac', '1', 'pipe:1'], {
+    input: mp3,
+    timeoutMs: 10_000,
+    maxOutputBytes: 32 * 1024 * 1024,
+  })
+  let peak = 0
+  for (let i = 0; i + 1 < pcm.length; i += 2)
+    peak = Math.max(peak, Math.abs(pcm.readInt16LE(i)) / 32768)
+  return peak
+}
 
 /** An MP3 starts with an ID3 tag or an MPEG audio frame sync. */
 function isMp3(body: Buffer): boolean {
@@ -33,6 +46,7 @@ describe('speech synthesis', () => {
     expect(res.headers['content-type']).toBe('audio/mpeg')
     expect(res.rawPayload.length).toBeGreaterThan(1000)
     expect(isMp3(res.rawPayload)).toBe(true)
+    expect(await peakOf(res.rawPayload)).toBeGreaterThan(0.1)
   })
 
   it('speaks slower at a lower speed', async () => {
