@@ -229,10 +229,10 @@ describe('extractArticle', () => {
   })
 
   it('stays fast on many unclosed elements', () => {
-    const html = '<nav><style><!--'.repeat(20000)
     const started = performance.now()
-    extractArticle(html, 'http://x/')
-    expect(performance.now() - started).toBeLessThan(1000)
+    for (const piece of ['<nav><style><!--', '<p <meta <a x <title <h1 <', '<title><h1><p>'])
+      extractArticle(piece.repeat(20000), 'http://x/')
+    expect(performance.now() - started).toBeLessThan(1500)
   })
 })
 

@@ -55,7 +55,7 @@ export function decodeEntities(text: string): string {
 
 /** Markup to plain text: tags removed, entities decoded, white space collapsed. */
 export function textOf(html: string): string {
-  return decodeEntities(html.replace(/<br\s*\/?>/gi, ' ').replace(/<[^>]*>/g, ''))
+  return decodeEntities(html.replace(/<br\s*\/?>/gi, ' ').replace(/<[^<>]*>/g, ''))
     .replace(/\s+/g, ' ')
     .trim()
 }
@@ -66,7 +66,7 @@ function attribute(tag: string, name: string): string {
 }
 
 function meta(html: string, names: string[]): string {
-  for (const tag of html.match(/<meta\b[^>]*>/gi) ?? []) {
+  for (const tag of html.match(/<meta\b[^<>]*>/gi) ?? []) {
     const key = (attribute(tag, 'property') || attribute(tag, 'name') || attribute(tag, 'itemprop')).toLowerCase()
     if (names.includes(key)) {
       const content = attribute(tag, 'content')
@@ -105,15 +105,27 @@ function stripNonContent(html: string): string {
   return kept.join(' ')
 }
 
+/** The inner markup of the first element of a kind, found in one pass. */
+function firstElement(html: string, tag: string): string {
+  const open = new RegExp(`<${tag}\\b[^<>]*>`, 'i').exec(html)
+  if (!open)
+    return ''
+  const start = open.index + open[0].length
+  const close = new RegExp(`</${tag}\\s*>`, 'gi')
+  close.lastIndex = start
+  const end = close.exec(html)
+  return end ? html.slice(start, end.index) : ''
+}
+
 export const extractArticle: ArticleExtractor = (html) => {
-  const titleTag = /<title\b[^>]*>([\s\S]*?)<\/title\s*>/i.exec(html)?.[1] ?? ''
+  const titleTag = firstElement(html, 'title')
   const body = stripNonContent(html)
-  const heading = /<h1\b[^>]*>([\s\S]*?)<\/h1\s*>/i.exec(body)?.[1] ?? ''
+  const heading = firstElement(body, 'h1')
   const title = meta(html, ['og:title', 'twitter:title']) || textOf(heading) || textOf(titleTag)
 
   const paragraphs: string[] = []
   // A <p> ends at its closing tag or where the next block starts.
-  for (const match of body.matchAll(/<p\b[^>]*>([\s\S]*?)(?=<\/p\s*>|<p\b|<\/?(?:div|section|article|table|ul|ol|h[1-6])\b|$)/gi)) {
+  for (const match of body.matchAll(/<p\b[^<>]*>([\s\S]*?)(?=<\/p\s*>|<p\b|<\/?(?:div|section|article|table|ul|ol|h[1-6])\b|$)/gi)) {
     const text = textOf(match[1]!)
     if (text && text !== title)
       paragraphs.push(text)
@@ -125,7 +137,7 @@ export const extractArticle: ArticleExtractor = (html) => {
     source: meta(html, ['og:site_name', 'source', 'application-name']),
     date: dateOf(published) || dateOf(textOf(body).slice(0, 4000)),
     paragraphs,
-    linkCount: (body.match(/<a\s[^>]*?\bhref\s*=/gi) ?? []).length,
+    linkCount: (body.match(/<a\s[^<>]*?\bhref\s*=/gi) ?? []).length,
   }
 }
 

@@ -80,7 +80,7 @@ function getOnce(url: URL, limits: FetchLimits, signal: AbortSignal): Promise<{ 
     }, (res) => {
       const status = res.statusCode ?? 0
       if (status >= 300 && status < 400) {
-        res.resume()
+        res.destroy()
         return resolve({ res })
       }
       const declared = Number(res.headers['content-length'])
