@@ -11,6 +11,7 @@ vi.mock('@/platform', async importOriginal => ({
   canvasToTempFile: vi.fn(),
   saveImageToAlbum: vi.fn(),
   loadFont: vi.fn(async () => true),
+  releaseTempFile: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showToast: vi.fn(),
@@ -140,6 +141,17 @@ describe('shareCard', () => {
       expect(platform.showLoading).toHaveBeenLastCalledWith({ title: '生成图片中', mask: true })
       expect(platform.showToast).toHaveBeenCalledWith({ title: '图片已保存', icon: 'success' })
       expect(wrapper.find('.share-mask').exists()).toBe(true)
+    })
+
+    it('frees an exported picture once the next one is made, and the last one when the card goes away', async () => {
+      const wrapper = await openCard()
+      vi.mocked(platform.canvasToTempFile).mockResolvedValueOnce('blob:first').mockResolvedValueOnce('blob:second')
+      await vm(wrapper).saveShareImage()
+      expect(platform.releaseTempFile).not.toHaveBeenCalledWith('blob:first')
+      await vm(wrapper).saveShareImage()
+      expect(platform.releaseTempFile).toHaveBeenCalledWith('blob:first')
+      wrapper.unmount()
+      expect(platform.releaseTempFile).toHaveBeenLastCalledWith('blob:second')
     })
 
     it.each([
