@@ -70,4 +70,20 @@ test.describe('word detail', () => {
     await expect(sheet).toHaveCount(0)
     await page.screenshot({ path: 'e2e/screenshots/detail.png' })
   })
+
+  test('speaks a saying through the speech server and never leaves a spinner', async ({ page }) => {
+    const token = await signUpToken(`detail-tts-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`)
+    await openApp(page, { token })
+    expect(await appNavigate(page, 'pushPage', '/pages/detail/index?id=120')).toBe(true)
+    const screen = activePage(page)
+    await expect(screen.locator('.word-latin')).toHaveText('rengz')
+    await expect(screen.locator('.sentence-source')).toHaveText('来自壮语俗语')
+    const tts = page.waitForRequest(/\/tts\?text=Vunz%20lai%20rengz/)
+    await screen.locator('.sentence-card').click()
+    await tts
+    // Played, or one of the failure texts; either way the play mark comes back.
+    await expect(screen.locator('.sentence-spinner')).toHaveCount(0, { timeout: 15000 })
+    await expect(screen.locator('.sentence-play')).toBeVisible()
+    await expect(screen.locator('.word-latin')).toHaveText('rengz')
+  })
 })
