@@ -49,22 +49,36 @@ async function swipe(page: Page, dx: number, dy: number) {
   await cdp.detach()
 }
 
+async function seed(page: Page, cards: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__review_seeded'))
+      return
+    sessionStorage.setItem('__review_seeded', '1')
+    for (const [k, v] of Object.entries(entries))
+      localStorage.setItem(k, v)
+  }, {
+    word_fsrs_cards: storedValue(cards),
+    fsrs_legacy_migrated_v1: storedValue(1),
+  })
+}
+
 test.describe('review queue', () => {
+  let token = ''
+
+  test.beforeAll(async () => {
+    token = await signUpToken(`review-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`)
+  })
+
   test('goes through the due cards by swipe and buttons, brings an unknown word round again and closes at the end', async ({ page }) => {
-    const token = await signUpToken(`review-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`)
     const now = Date.now()
-    await page.addInitScript((entries) => {
-      if (sessionStorage.getItem('__review_seeded'))
-        return
-      sessionStorage.setItem('__review_seeded', '1')
-      for (const [k, v] of Object.entries(entries))
-        localStorage.setItem(k, v)
-    }, {
-      word_fsrs_cards: storedValue(dueCards(now)),
-      fsrs_legacy_migrated_v1: storedValue(1),
-    })
+    await seed(page, dueCards(now))
     const errors: string[] = []
     page.on('pageerror', e => errors.push(e.message))
+    const consoleLines: string[] = []
+    page.on('console', m => consoleLines.push(m.text()))
+    const speech: string[] = []
+    page.on('response', r => r.url().includes('/tts?') && speech.push(`${r.status()} ${r.url()}`))
+    page.on('requestfailed', r => r.url().includes('/tts?') && speech.push(`failed ${r.url()}`))
 
     await openApp(page, { token })
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
@@ -126,6 +140,31 @@ test.describe('review queue', () => {
     }
     expect(cards['36'].reps).toBe(4)
     expect(await stored(page, 'app_review_today_v1')).toMatchObject({ completed: 4, total: 4 })
+    expect(errors).toEqual([])
+    // The first word was asked of the speech server; a failed one only leaves a log line.
+    expect(speech[0]).toMatch(/\/tts\?text=daihgya$/)
+    if (speech.some(line => !line.startsWith('200 ')))
+      expect(consoleLines.some(line => line.startsWith('音频加载失败:'))).toBe(true)
+  })
+
+  test('goes on without sound when the speech server cannot be reached', async ({ page }) => {
+    const now = Date.now()
+    await seed(page, { 10: dueCards(now)['10'] })
+    await page.route('**/tts?*', route => route.abort())
+    const consoleLines: string[] = []
+    page.on('console', m => consoleLines.push(m.text()))
+    const errors: string[] = []
+    page.on('pageerror', e => errors.push(e.message))
+
+    await openApp(page, { token })
+    await appNavigate(page, 'pushPage', REVIEW_PAGE)
+    const review = activePage(page)
+    await expect(review.locator('.latin')).toHaveText('daihgya')
+    await expect.poll(() => consoleLines.some(line => line.startsWith('音频加载失败:'))).toBe(true)
+
+    await review.getByRole('button', { name: '认识', exact: true }).click()
+    await expect(page.getByText('本次复习完成')).toBeVisible()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
     expect(errors).toEqual([])
   })
 })

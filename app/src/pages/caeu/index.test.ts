@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { hapticTap, loadWordsData } from '@/dataManager'
 import { createAudioPlayer, getStored, setStored, showToast } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
+import { clearLogLines, logLines } from '@/platform/logger'
 import { currentPages, launch, pushPage, resetRouter, setAppVisible, setupRouter } from '@/platform/router'
 import { FSRS_DAY_MS, getFavorites, getFsrsCards, getTodayReview, saveFavorites } from '@/utils/localData'
 import ReviewPage from './index.vue'
@@ -230,7 +231,9 @@ describe('review queue page: loading', () => {
   it('logs the failure and stays open with an empty queue when the word list cannot be read', async () => {
     seedCards(['1'])
     vi.mocked(loadWordsData).mockRejectedValue(new Error('cache broken'))
+    clearLogLines()
     await openReview()
+    expect(logLines().filter(line => line.level === 'error').map(line => line.text)).toEqual(['加载本地复习词汇失败: cache broken'])
     expect(latin()).toBe('—')
     expect(toasts()).toEqual(['今日无到期复习，新学的词明天见'])
   })
@@ -434,8 +437,10 @@ describe('review queue page: sound, favourite and settings', () => {
   it('goes on without sound when the speech server fails', async () => {
     seedCards(['1', '2'])
     await openReview()
+    clearLogLines()
     wordPlayers()[0]!.fire('play')
     wordPlayers()[0]!.fire('error')
+    expect(logLines().map(line => line.text)).toEqual(['音频加载失败: {"errMsg":"no speech server"}'])
     await rate('认识')
     expect(wordPlayers()).toHaveLength(2)
     expect(wordPlayers()[1]!.src).toMatch(/text=gwn%20haeux$/)
