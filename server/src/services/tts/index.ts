@@ -84,11 +84,12 @@ export async function buildTtsServer(config: Config, options: TtsServerOptions =
     if (!hasSpeech(speakable))
       return reply.status(400).send({ success: false, message: '没有可朗读的壮文' })
 
-    const key = `${config.ttsVoice}\n${speed}\n${speakable}`
+    // The caller's player applies the speed itself; speaking faster too would apply it twice.
+    const key = `${config.ttsVoice}\n${speakable}`
     let audio = cache.get(key)
     if (!audio) {
       try {
-        audio = await limit(() => synthesize(speakable, speed))
+        audio = await limit(() => synthesize(speakable, 1))
       }
       catch (err) {
         if (err instanceof BusyError)
