@@ -108,6 +108,7 @@ describe('article fetch', () => {
           { time: '', content: 'Ndwenzcieng daengz lo, bouxcuengh gak dieg cungj angq.', translation: '' },
           { time: '', content: 'Vunz & vunz caez "gwn ngaiz" 一一。', translation: '' },
           { time: '', content: 'Doengh boux lwgnyez daenj buhmoq.', translation: '' },
+          { time: '', content: 'after', translation: '' },
         ],
       },
     })

@@ -10,8 +10,9 @@ import { validatorCompiler } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 import { createService } from '../base.ts'
 import { isPublicAddress } from './address.ts'
-import { decodeHtml, extractArticle } from './extract.ts'
+import { decodeHtml } from './extract.ts'
 import { FetchError, fetchPage } from './http.ts'
+import { readabilityExtractor } from './readability.ts'
 
 const MAX_URL_LENGTH = 2048
 /** The app gives up after 20 s; the service answers before that. */
@@ -41,7 +42,7 @@ const FAILURE_MESSAGES: Record<FetchFailure, string> = {
 }
 
 export async function buildFetchServer(config: Config, options: FetchServerOptions = {}): Promise<FastifyInstance> {
-  const extract = options.extract ?? extractArticle
+  const extract = options.extract ?? readabilityExtractor
   const allowed: AddressPolicy = config.fetchAllowPrivate ? () => true : options.isPublic ?? isPublicAddress
   const app = await createService('fetch', config)
   app.setValidatorCompiler(validatorCompiler)
