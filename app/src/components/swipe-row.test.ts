@@ -49,6 +49,8 @@ describe('swipe row', () => {
     expect(touch.isVertical).toBe(true)
     expect(view).toBeNull()
     expect(swipeRemoves(touch)).toBe(true)
+    expect(swipeRemoves(touch, { verticalKeeps: true })).toBe(false)
+    expect(swipeRemoves(drag([[100, 101]]).touch, { verticalKeeps: true })).toBe(true)
   })
 
   it('a tie of vertical and horizontal distance still moves the row', () => {

@@ -58,7 +58,12 @@ export function moveSwipe(touch: SwipeTouch | null, x: number, y: number): Swipe
   }
 }
 
-/** Whether releasing this touch removes the row: only the leftward distance counts. */
-export function swipeRemoves(touch: SwipeTouch | null): boolean {
-  return !!touch && touch.startX - touch.currentX > SWIPE_REMOVE_DISTANCE
+/**
+ * Whether releasing this touch removes the row: only the leftward distance counts,
+ * unless `verticalKeeps` makes a touch marked vertical (a scroll) remove nothing.
+ */
+export function swipeRemoves(touch: SwipeTouch | null, opts: { verticalKeeps?: boolean } = {}): boolean {
+  if (!touch || (opts.verticalKeeps && touch.isVertical))
+    return false
+  return touch.startX - touch.currentX > SWIPE_REMOVE_DISTANCE
 }
