@@ -53,7 +53,7 @@ describe('readPracticeQuery', () => {
 })
 
 describe('buildQuestions', () => {
-  const titles = (query: Record<string, string>) => buildQuestions(BANK, readPracticeQuery(query)).map(q => `${q._section}:${q.title}`)
+  const titles = (query: Record<string, string | undefined>) => buildQuestions(BANK, readPracticeQuery(query)).map(q => `${q._section}:${q.title}`)
 
   it.each([
     { name: 'the whole paper in bank order, composition included', query: { mode: 'paper' }, out: ['一、基础知识:one', '三、组词造句:word', '四、翻译:tr', '五、作文:essay'] },
