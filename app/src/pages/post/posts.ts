@@ -186,9 +186,20 @@ export function categoryOf(tag: string): PostCategory {
   return POST_CATEGORIES.find(c => c.tag === tag) ?? POST_CATEGORIES.find(c => c.tag === DEFAULT_CATEGORY_TAG)!
 }
 
-/** The category a page opens: the one-shot stored tag wins over the query; a page name names its tag. */
+/** A query value as the address carries it, decoded; a malformed escape stays as it is. */
+export function queryText(value: unknown): string {
+  const raw = text(value)
+  try {
+    return decodeURIComponent(raw)
+  }
+  catch {
+    return raw
+  }
+}
+
+/** The category a page opens: the one-shot stored tag wins over the (still encoded) query; a page name names its tag. */
 export function resolveCategoryTag(pending: unknown, query: unknown): string {
-  const value = text(pending) || text(query)
+  const value = text(pending) || queryText(query)
   const known = POST_CATEGORIES.find(c => c.tag === value) ?? POST_CATEGORIES.find(c => c.pageName === value)
   return known?.tag ?? DEFAULT_CATEGORY_TAG
 }
