@@ -1,4 +1,4 @@
-import type { LevelChapter } from './records'
+import type { LevelChapter, LevelItem } from './records'
 import type { RankLevel } from '@/utils/localData/levels'
 import {
   buildNodes,
@@ -18,7 +18,7 @@ import {
   trailPath,
 } from './map-layout'
 
-function levels(statuses: RankLevel['status'][]): RankLevel[] {
+function levels(statuses: RankLevel['status'][]): RankLevel<Partial<LevelItem>>[] {
   return statuses.map((status, order) => ({ index: order + 1, unit: `第${order + 1}`, ranswer: ['a'], order, status }))
 }
 
