@@ -93,6 +93,10 @@ test.describe('posts tab', () => {
     const tab = activePage(page)
     const rows = tab.locator('.favorite-row')
     await expect(rows.locator('.post-title')).toHaveText([b.title, a.title])
+    await tab.getByPlaceholder('搜索节目、单集').fill('a')
+    await expect(tab.locator('.search-result')).toHaveCount(3)
+    await page.screenshot({ path: 'e2e/screenshots/posts-favorites.png' })
+    await tab.getByPlaceholder('搜索节目、单集').fill('')
 
     const swipeLeft = async (left: number) => {
       const box = (await rows.first().boundingBox())!
