@@ -37,7 +37,7 @@ describe('meaningGroups', () => {
     const quiz = buildQuizWords([
       w('1', [{ translation: '甲' }, { note: 'n' }, { translation: '乙' }]),
       w('2', [{ pos: 'x' }]),
-      { ...w('3'), id: '' },
+      { ...(w('3') as object), id: '' } as never,
     ])
     expect(quiz.map(q => [q.id, q.meanings])).toEqual([
       ['1', [{ translation: '甲' }, { note: 'n' }]],

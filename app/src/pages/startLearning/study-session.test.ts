@@ -49,7 +49,7 @@ describe('buildStudyBatch', () => {
       ...base,
       book: 'recommended',
       progress: { date: TODAY, total: 20, doneIds: ['2'] },
-      bookProgress: { recommended: { doneIds: [1] } },
+      bookProgress: { recommended: { doneIds: [1] } } as never,
     })
     expect(batch.words.map(x => x.id).sort()).toEqual(['2', '4', '5', '7'])
     expect(batch.allWords.some(x => x.id === 3)).toBe(false)
@@ -143,7 +143,7 @@ describe('learnedRecords', () => {
   })
 
   it('appends to the book record without repeats, keeping other books', () => {
-    const out = learnedRecords({ ...input, progress: {}, bookProgress: { all: { doneIds: [9, 3], x: 1 }, recommended: { doneIds: ['5'] } } })!
+    const out = learnedRecords({ ...input, progress: {}, bookProgress: { all: { doneIds: [9, 3], x: 1 }, recommended: { doneIds: ['5'] } } as never })!
     expect(out.bookProgress).toEqual({ all: { doneIds: ['9', '3'], x: 1 }, recommended: { doneIds: ['5'] } })
   })
 })

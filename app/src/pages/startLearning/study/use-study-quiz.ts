@@ -323,6 +323,12 @@ export function useStudyQuiz(host: QuizHost) {
     host.focusSpell()
   }
 
+  /** The free input box's text. */
+  function setQuizInput(value: string) {
+    if (!quizInputRevealed.value)
+      quizInput.value = value
+  }
+
   function focusQuizInput() {
     quizInputFocused.value = true
   }
@@ -429,6 +435,7 @@ export function useStudyQuiz(host: QuizHost) {
     submitQuizInput,
     focusSpellInput,
     focusQuizInput,
+    setQuizInput,
     prepareQuizSummary,
     toggleSummaryWord,
     isSummaryFavorite,

@@ -1,0 +1,94 @@
+// Speech of the study session from the speech server, always at speed 1. A request counter
+// drops downloads that end after a newer request or a stop; one player sounds at a time.
+import type { AudioPlayer } from '@/platform'
+import { ref } from 'vue'
+import { SERVER } from '@/app-config'
+import { createAudioPlayer, downloadFile, logger, showToast } from '@/platform'
+
+export function ttsUrl(text: string, base = SERVER.tts): string {
+  return `${base}/tts?text=${encodeURIComponent(text.trim())}`
+}
+
+export interface SpeechHost {
+  /** The sound started, ended or failed, or its download did: the sentence's loading mark goes off. */
+  settled: () => void
+  createPlayer?: () => AudioPlayer
+}
+
+export function useStudySpeech(host: SpeechHost) {
+  const speakingKey = ref('')
+  let speechAudio: AudioPlayer | null = null
+  let speechRequestId = 0
+
+  function release(player: AudioPlayer | null) {
+    try {
+      player?.destroy()
+    }
+    catch {}
+  }
+
+  function stopSpeech() {
+    speechRequestId++
+    release(speechAudio)
+    speechAudio = null
+  }
+
+  function playAudioFile(path: string) {
+    release(speechAudio)
+    const player = (host.createPlayer ?? createAudioPlayer)()
+    speechAudio = player
+    const forget = () => {
+      if (speechAudio === player)
+        speechAudio = null
+      release(player)
+    }
+    player.onPlay(() => {
+      speakingKey.value = ''
+      host.settled()
+    })
+    player.onEnded(() => {
+      forget()
+      host.settled()
+    })
+    player.onError((e) => {
+      logger.error('播放错误:', e)
+      forget()
+      speakingKey.value = ''
+      host.settled()
+      showToast({ title: '播放失败', icon: 'none' })
+    })
+    player.src = path
+    void player.play()
+  }
+
+  async function speak(text: unknown) {
+    if (typeof text !== 'string' || text.trim() === '') {
+      showToast({ title: '无可发音内容', icon: 'none' })
+      return
+    }
+    stopSpeech()
+    speakingKey.value = text
+    const id = speechRequestId
+    try {
+      const res = await downloadFile({ url: ttsUrl(text) })
+      if (id !== speechRequestId)
+        return
+      if (res.statusCode === 200 && res.tempFilePath) {
+        playAudioFile(res.tempFilePath)
+        return
+      }
+      speakingKey.value = ''
+      host.settled()
+      logger.error('TTS 下载失败:', res.statusCode)
+    }
+    catch (e) {
+      if (id !== speechRequestId)
+        return
+      speakingKey.value = ''
+      host.settled()
+      logger.error('TTS 网络错误:', e)
+    }
+  }
+
+  return { speakingKey, speak, stopSpeech, playAudioFile }
+}
