@@ -1,0 +1,7 @@
+export * from './analysis'
+export * from './chunker'
+export * from './parser'
+export * from './presets'
+export * from './tagger'
+export * from './word-index'
+export * from './word-sets'
