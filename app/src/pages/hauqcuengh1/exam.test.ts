@@ -215,6 +215,7 @@ describe('exam practice page', () => {
     await settle()
     expect(page().find('.finish-title').text()).toBe('练习完成！')
     expect(page().find('.finish-line').text()).toBe('答对 0 题 / 共 1 题')
+    expect(page().find('.bar').attributes('style')).toContain('width: 100%')
   })
 
   it('stars and unstars a question, the same id in paper and section practice', async () => {

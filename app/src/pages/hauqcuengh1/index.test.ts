@@ -1,6 +1,7 @@
 import type { RouteDef } from '@/platform/router'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
+import { globalData } from '@/App'
 import { hapticTap, loadExamData } from '@/dataManager'
 import { showDatePicker } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
@@ -132,6 +133,8 @@ describe('exam home', () => {
     await tapText('.item-row', '阅读')
     expect(page().find('.sheet-title').text()).toBe('选择年份')
     expect(yearRows()).toEqual(['2025 年（暂无答案）', '2018 年', '样卷 年'])
+    // The practice page will read the same bank.
+    expect(globalData.examData).toBe(BANK)
     // A tap inside the sheet keeps it; the mask closes it.
     await page().find('.sheet').trigger('click')
     expect(page().find('.sheet').exists()).toBe(true)
@@ -156,8 +159,9 @@ describe('exam home', () => {
 
   it('keeps the default keys when the bank cannot be loaded', async () => {
     vi.mocked(loadExamData).mockRejectedValue(new Error('offline'))
+    const before = globalData.examData
     await open()
-    expect(yearRows()).toEqual([])
+    expect(globalData.examData).toBe(before)
     await tapText('.item-row', '造句翻译')
     expect(yearRows()[0]).toBe('2025 年')
     await tapText('.head-button', '确定')
