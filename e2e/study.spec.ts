@@ -68,6 +68,7 @@ test.describe('study session', () => {
     // Past the last word: stage one, until each word was answered right once.
     await screen.getByRole('button', { name: '下一个' }).click()
     await expect(screen.locator('.option')).not.toHaveCount(0)
+    await page.screenshot({ path: 'e2e/screenshots/study-options.png' })
     const hint = screen.getByText('提示：点击上方框框输入答案')
     for (let i = 0; i < 40 && !(await hint.isVisible()); i++) {
       const open = screen.locator('.option:not(.correct):not(.wrong)')
@@ -76,6 +77,7 @@ test.describe('study session', () => {
       await page.waitForTimeout(800)
     }
     await expect(hint).toBeVisible()
+    await page.screenshot({ path: 'e2e/screenshots/study-typing.png' })
     await expect(screen.locator('.count')).toHaveText('2/2')
 
     // Stage two: type the word into the blank (no key needed) or the free box.
