@@ -82,6 +82,7 @@ test.describe('study session', () => {
 
     // Stage two: type the word into the blank (no key needed) or the free box.
     for (let round = 0; round < 2; round++) {
+      await expect(page.getByText('回答正确！')).toBeHidden()
       const question = (await screen.locator('.q-text').textContent())!.trim()
       const spell = screen.locator('.hidden-input')
       let done = false

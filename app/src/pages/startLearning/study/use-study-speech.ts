@@ -27,8 +27,10 @@ export function useStudySpeech(host: SpeechHost) {
     catch {}
   }
 
+  /** A stopped request never plays, so its spinner goes too. */
   function stopSpeech() {
     speechRequestId++
+    speakingKey.value = ''
     release(speechAudio)
     speechAudio = null
   }
