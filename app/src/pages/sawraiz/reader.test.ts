@@ -1,5 +1,5 @@
 import type { ChapterBlock } from '@/data/schemas'
-import { advanceFrom, cutPieces, findChapter, firstSentence, formatClock, nextSpeed, pictureSrc, seekTarget, speakPlan, speedLabel, splitSentences, tapTime, toggleAllFlags, ttsUrl } from './reader'
+import { advanceFrom, cutPieces, decodeQueryValue, findChapter, firstSentence, formatClock, nextSpeed, pictureSrc, seekTarget, speakPlan, speedLabel, splitSentences, tapTime, toggleAllFlags, ttsUrl } from './reader'
 
 const para = (en: unknown, zh?: string) => ({ type: 'paragraph', en, zh }) as ChapterBlock
 const pic = (src: string) => ({ type: 'image', src }) as ChapterBlock
@@ -147,6 +147,15 @@ describe('chapter lookup and pictures', () => {
     ['', -1],
   ])('finds %s at %i', (id, index) => {
     expect(findChapter(chapters, id)).toBe(index)
+  })
+
+  it.each([
+    ['chapter%202', 'chapter 2'],
+    ['chapter-1', 'chapter-1'],
+    ['100%', '100%'],
+    [undefined, undefined],
+  ])('reads the query value %j as %j', (raw, id) => {
+    expect(decodeQueryValue(raw)).toBe(id)
   })
 
   it.each([

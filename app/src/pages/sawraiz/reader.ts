@@ -161,3 +161,15 @@ export function pictureSrc(src: unknown): string {
     return ''
   return `/static/${path}`
 }
+
+/** A query value as the list encoded it; a value that is not valid encoding is taken as it stands. */
+export function decodeQueryValue(value: unknown): string | undefined {
+  if (typeof value !== 'string')
+    return undefined
+  try {
+    return decodeURIComponent(value)
+  }
+  catch {
+    return value
+  }
+}
