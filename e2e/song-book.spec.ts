@@ -58,6 +58,14 @@ test.describe('song book', () => {
     await expect(reader.locator('.sentence.current')).toHaveCount(0)
     await expect(reader.getByRole('button', { name: '播放' })).toBeVisible()
 
+    // A Latin word opens the lookup popup; a tap beside it closes it.
+    await reader.locator('.word', { hasText: /^raemx$/ }).first().click()
+    const lookup = page.getByRole('dialog', { name: '查词' })
+    await expect(lookup.locator('.lookup-word')).toHaveText('raemx')
+    await page.screenshot({ path: 'e2e/screenshots/song-book-lookup.png' })
+    await page.locator('.lookup-layer').click({ position: { x: 10, y: 10 } })
+    await expect(lookup).toHaveCount(0)
+
     await reader.locator('.zh-tag').nth(1).click()
     await expect(reader.locator('.zh')).toHaveText(['我们的村子在河边，我们的家在山脚下。'])
     await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
