@@ -5,6 +5,7 @@
 //     follows the tone's contour exactly.
 //   npx tsx tools/sounds/build.ts           every file
 //   npx tsx tools/sounds/build.ts ~ (qy)    only these letters
+//   npx tsx tools/sounds/build.ts --spellings  print what the voice is given for each letter
 // Needs espeak-ng and ffmpeg (with libmp3lame). Running it again writes the same files.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
@@ -46,8 +47,7 @@ export function spokenText(kind: 'initial' | 'final', letter: string): string {
     .replace(/w/g, 'eu')
     .replace(/b$/, 'p')
     .replace(/d$/, 't')
-    .replace(/g$/, 'k')
-    .replace(/ngk$/, 'ng')
+    .replace(/(?<!n)g$/, 'k')
 }
 
 /** ffmpeg expression of a tone whose frequency glides exponentially from f0 to f1 Hz. */
@@ -77,6 +77,14 @@ function writeSpoken(text: string, target: string, scratch: string): void {
 }
 
 function main(): void {
+  if (process.argv.includes('--spellings')) {
+    const list = JSON.parse(readFileSync(LIST, 'utf8')) as SoundEntry[]
+    for (const e of list) {
+      if (e.singmeh || e.yinhmeh)
+        console.log(e.singmeh ?? e.yinhmeh, '→', spokenText(e.singmeh ? 'initial' : 'final', (e.singmeh ?? e.yinhmeh)!))
+    }
+    return
+  }
   const only = new Set(process.argv.slice(2))
   const list = JSON.parse(readFileSync(LIST, 'utf8')) as SoundEntry[]
   const scratch = mkdtempSync(join(tmpdir(), 'sounds-'))
