@@ -1,6 +1,6 @@
 // Built-in content: the same files the content server serves.
+import type { WordEntry } from '../dictionary/word-entry'
 import type { Chapter, Course900, ExamBank, LevelChapter, Notice, Post, Proverb, SentenceCategory, SoundEntry } from './schemas'
-import type { WordEntry } from '@/dictionary/word-entry'
 import coenz900Json from './coenz900.json'
 import daezmoegJson from './daezmoeg.json'
 import doengceiJson from './doengcei.json'
