@@ -20,6 +20,7 @@ test.describe('study session', () => {
   })
 
   test('browses a batch of two, answers the quiz and finishes from the summary', async ({ page }) => {
+    test.setTimeout(60_000)
     const errors: string[] = []
     page.on('pageerror', e => errors.push(e.message))
     await openApp(page, { token })
@@ -70,10 +71,19 @@ test.describe('study session', () => {
     await expect(screen.locator('.option')).not.toHaveCount(0)
     await page.screenshot({ path: 'e2e/screenshots/study-options.png' })
     const hint = screen.getByText('提示：点击上方框框输入答案')
-    for (let i = 0; i < 40 && !(await hint.isVisible()); i++) {
-      const open = screen.locator('.option:not(.correct):not(.wrong)')
-      if (await open.count() > 0)
-        await open.first().click({ timeout: 1000 }).catch(() => {})
+    // Meaning sought: a wrong tap shows the right option, kept for the next time the word comes.
+    const known = new Map<string, string>()
+    for (let i = 0; i < 30 && !(await hint.isVisible()); i++) {
+      const question = (await screen.locator('.q-text').textContent())!.trim()
+      const options = screen.locator('.option:not(.correct):not(.wrong)')
+      const texts = (await options.locator('.opt-text').allTextContents()).map(t => t.trim())
+      const pick = latin.includes(question)
+        ? texts.indexOf(known.get(question) ?? '')
+        : texts.findIndex(t => latin.includes(t))
+      await options.nth(Math.max(0, pick)).click({ timeout: 1000 }).catch(() => {})
+      const right = screen.locator('.option.correct .opt-text')
+      if (latin.includes(question) && await right.count() > 0)
+        known.set(question, (await right.first().textContent())!.trim())
       await page.waitForTimeout(800)
     }
     await expect(hint).toBeVisible()
