@@ -1,0 +1,195 @@
+import type { AudioPlayer } from '@/platform'
+import type { RouteDef } from '@/platform/router'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { SERVER } from '@/app-config'
+import { loadCoenz900Data } from '@/dataManager'
+import { createAudioPlayer, logger, showToast } from '@/platform'
+import PageHost from '@/platform/components/PageHost.vue'
+import { currentPages, goBack, launch, pushPage, resetRouter, setupRouter } from '@/platform/router'
+import LessonPage from './detail.vue'
+import ListPage from './index.vue'
+
+vi.mock('@/dataManager', async importOriginal => ({
+  ...await importOriginal<typeof import('@/dataManager')>(),
+  loadCoenz900Data: vi.fn(),
+  hapticTap: vi.fn(),
+}))
+
+vi.mock('@/platform', async importOriginal => ({
+  ...await importOriginal<typeof import('@/platform')>(),
+  createAudioPlayer: vi.fn(),
+  showToast: vi.fn(),
+}))
+
+const stub = (path: string) => ({ path, load: async () => defineComponent(() => () => h('div', path)) })
+const routes: RouteDef[] = [
+  { ...stub('pages/index/index'), tab: 0 },
+  { path: 'pages/coenz900/index', load: async () => ListPage },
+  { path: 'pages/coenz900/detail', load: async () => LessonPage },
+]
+
+const COURSE = {
+  lessons: [
+    { lessonid: 2, lesson: '问候', count: 0, sentences: [
+      { type: 1, time: '0:00.00 - 0:02.00', vahcuengh: 'Mwngz ndei!', sawgun: '你好！' },
+      { type: 2, time: '', vahcuengh: 'A: Ndei!', sawgun: 'A：好！' },
+    ] },
+    { lessonid: 3, lesson: '家庭', sentences: [{ type: 1, vahcuengh: 'Ranz gou.', sawgun: '我家。' }] },
+  ],
+}
+
+interface Fake { player: AudioPlayer, play: () => void }
+let fakes: Fake[]
+let host: ReturnType<typeof mount>
+
+function fakePlayer(): AudioPlayer {
+  const fake = { play: () => {} } as Fake
+  const noop = () => {}
+  fake.player = {
+    src: '',
+    playbackRate: 1,
+    currentTime: 0,
+    duration: 0,
+    play: vi.fn(async () => fake.play()),
+    pause: vi.fn(),
+    seek: vi.fn(),
+    destroy: vi.fn(),
+    onTimeUpdate: noop,
+    onCanplay: noop,
+    onPlay: (fn: () => void) => { fake.play = fn },
+    onPause: noop,
+    onStop: noop,
+    onEnded: noop,
+    onError: noop,
+  } as unknown as AudioPlayer
+  fakes.push(fake)
+  return fake.player
+}
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+}
+
+const page = () => host.find('.page-frame[data-page="pages/coenz900/detail"]')
+const menu = () => host.find('.menu-layer')
+const route = () => currentPages().at(-1)?.route
+const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  fakes = []
+  vi.mocked(loadCoenz900Data).mockReset().mockResolvedValue(COURSE)
+  vi.mocked(createAudioPlayer).mockReset().mockImplementation(fakePlayer)
+  vi.mocked(showToast).mockReset()
+  resetRouter()
+  setupRouter({ routes, entry: 'pages/index/index' })
+  host = mount(PageHost, { attachTo: document.body })
+  await launch()
+  await settle()
+  await pushPage('/pages/coenz900/index')
+  await settle()
+})
+
+afterEach(() => {
+  host?.unmount()
+  resetRouter()
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('lesson list', () => {
+  it('numbers the cards, counts sentences and opens a lesson by its id', async () => {
+    const list = host.find('.page-frame[data-page="pages/coenz900/index"]')
+    expect(list.findAll('.card-number').map(n => n.text())).toEqual(['01', '02'])
+    expect(list.findAll('.card-count').map(n => n.text())).toEqual(['2句壮语', '1句壮语'])
+    await list.findAll('.card')[1]!.trigger('click')
+    await settle()
+    expect(currentPages().at(-1)?.query).toEqual({ lessonid: '3' })
+  })
+})
+
+describe('lesson page', () => {
+  it.each([
+    ['no lesson id', '/pages/coenz900/detail', '缺少课程ID'],
+    ['an unknown lesson', '/pages/coenz900/detail?lessonid=9', '课程未找到'],
+  ])('with %s says so and goes back 1500 ms later', async (_, url, title) => {
+    await pushPage(url)
+    await settle()
+    expect(toasts()).toEqual([title])
+    expect(page().find('.boot-layer').exists()).toBe(true)
+    expect(page().find('.player-bar').exists()).toBe(false)
+    vi.advanceTimersByTime(1499)
+    await settle()
+    expect(route()).toBe('pages/coenz900/detail')
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(route()).toBe('pages/coenz900/index')
+  })
+
+  it('a load error stays on the loading layer', async () => {
+    vi.spyOn(logger, 'error').mockImplementation(() => {})
+    vi.mocked(loadCoenz900Data).mockRejectedValueOnce(new Error('down'))
+    await pushPage('/pages/coenz900/detail?lessonid=2')
+    await settle()
+    expect(toasts()).toEqual(['加载失败'])
+    expect(page().find('.boot-layer').exists()).toBe(true)
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(route()).toBe('pages/coenz900/detail')
+  })
+
+  it('makes a stopped player for track 1 and destroys it when the page goes', async () => {
+    await pushPage('/pages/coenz900/detail?lessonid=2')
+    await settle()
+    expect(fakes.map(f => f.player.src)).toEqual([`${SERVER.content}/900coenz/900coenz-2-1.mp3`])
+    expect(fakes[0]!.player.play).not.toHaveBeenCalled()
+    expect(page().find('.divider').text()).toBe('情景对话')
+    await goBack()
+    await settle()
+    expect(fakes[0]!.player.destroy).toHaveBeenCalled()
+  })
+
+  it('the menu slides in, closes on the current lesson, switches to another one and is removed 280 ms after closing', async () => {
+    await pushPage('/pages/coenz900/detail?lessonid=2')
+    await settle()
+    await page().findAll('.translate-tag')[0]!.trigger('click')
+    await page().find('[aria-label="播放"]').trigger('click')
+    expect(fakes[0]!.player.play).toHaveBeenCalled()
+
+    await page().find('[aria-label="课程目录"]').trigger('click')
+    await nextTick()
+    expect(menu().exists()).toBe(true)
+    expect(menu().classes()).not.toContain('open')
+    vi.advanceTimersByTime(16)
+    await nextTick()
+    expect(menu().classes()).toContain('open')
+    expect(menu().find('.menu-row.current').text()).toContain('当前')
+
+    await menu().findAll('.menu-row')[0]!.trigger('click')
+    vi.advanceTimersByTime(280)
+    await nextTick()
+    expect(menu().exists()).toBe(false)
+    expect(fakes).toHaveLength(1)
+
+    await page().find('[aria-label="课程目录"]').trigger('click')
+    vi.advanceTimersByTime(16)
+    await nextTick()
+    await menu().findAll('.menu-row')[1]!.trigger('click')
+    vi.advanceTimersByTime(279)
+    await nextTick()
+    expect(menu().exists()).toBe(true)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(menu().exists()).toBe(false)
+    expect(page().find('.bar-title').text()).toBe('家庭')
+    expect(page().find('.divider').exists()).toBe(false)
+    expect(page().findAll('.translation')).toHaveLength(0)
+    expect(fakes[0]!.player.destroy).toHaveBeenCalled()
+    expect(fakes[1]!.player.src).toBe(`${SERVER.content}/900coenz/900coenz-3-1.mp3`)
+    expect(fakes[1]!.player.play).not.toHaveBeenCalled()
+    expect(currentPages().at(-1)?.query).toEqual({ lessonid: '2' })
+  })
+})
