@@ -50,6 +50,8 @@ interface Work {
   /** Tokens at or after the limit are trailing particles and conjunctions. */
   limit: number
   groups: StructureGroup[]
+  /** The first noun-phrase group made at each start. */
+  nounPhrases: Map<number, StructureGroup>
   /** Tokens covered by a group of the noun-phrase and prepositional passes. */
   grouped: boolean[]
   inPreposition: boolean[]
@@ -78,6 +80,7 @@ function startWork(chunks: SentenceChunk[]): Work {
     predicate: filled(n, false),
     limit,
     groups: [],
+    nounPhrases: new Map(),
     grouped: filled(n, false),
     inPreposition: filled(n, false),
     p: -1,
@@ -105,12 +108,14 @@ function isComplementVerb(st: Work, i: number): boolean {
 function addGroup(st: Work, start: number, end: number, type: StructureType, role: Role): StructureGroup {
   const group: StructureGroup = { start, end, type, role }
   st.groups.push(group)
+  if (NOUN_PHRASE_TYPES.has(type) && !st.nounPhrases.has(start))
+    st.nounPhrases.set(start, group)
   return group
 }
 
 /** The first noun-phrase group that starts at `start`. */
 function nounPhraseAt(st: Work, start: number): StructureGroup | undefined {
-  return st.groups.find(g => g.start === start && NOUN_PHRASE_TYPES.has(g.type))
+  return st.nounPhrases.get(start)
 }
 
 /** The last index of the run of "定语" tokens right after `i`, or `i`. */
@@ -457,11 +462,10 @@ function analyzePredicate(st: Work): void {
 
       if (has(st, t + 1) && VERB_LIKE_KINDS.has(kinds[t + 1]) && kinds[o] === 'pron') {
         roles[o] = '兼语'
-        if (st.phraseStart[o] >= 0) {
-          const phrase = st.groups.find(g => g.start === st.phraseStart[o] && g.role === '宾语')
-          if (phrase)
-            phrase.role = ''
-        }
+        // Only noun phrases take the role "宾语", and one starts at each phrase start.
+        const phrase = st.phraseStart[o] >= 0 ? nounPhraseAt(st, st.phraseStart[o]) : undefined
+        if (phrase?.role === '宾语')
+          phrase.role = ''
         last.role = ''
         chain = '兼语结构'
         far = t
