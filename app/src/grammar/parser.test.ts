@@ -77,6 +77,18 @@ describe('analyzeSentence', () => {
       groups: [[0, 1, '主谓结构', '']],
     },
     {
+      name: 'modal verb before a judgement verb: no modal structure',
+      sentence: 'Gou siengj dwg vunz',
+      roles: ['主语', '能愿', '判断', '宾语'],
+      groups: [[2, 3, '判断结构', '谓语'], [0, 3, '主谓结构', '']],
+    },
+    {
+      name: 'adverb after a judgement verb\'s object',
+      sentence: 'Gou dwg vunz liux',
+      roles: ['主语', '判断', '宾语', '状语'],
+      groups: [[1, 2, '判断结构', '谓语'], [0, 3, '主谓结构', '']],
+    },
+    {
       name: 'judgement verb and possessive',
       sentence: 'Gou dwg duh de',
       roles: ['主语', '判断', '定语', '中心语'],
@@ -117,6 +129,12 @@ describe('analyzeSentence', () => {
       sentence: 'Bae cawx byaek',
       roles: ['述语', '述语', '宾语'],
       groups: [[1, 2, '动宾结构', ''], [0, 2, '连动结构', '谓语']],
+    },
+    {
+      name: 'directional verb found as the next verb of a series, as complement',
+      sentence: 'Cawx byaek le bae',
+      roles: ['述语', '宾语', '', '补语'],
+      groups: [[0, 1, '动宾结构', ''], [0, 3, '连动结构', '谓语']],
     },
     {
       name: 'verb, noun, verb, noun: the second verb modifies the first noun',
