@@ -8,6 +8,7 @@ import {
   lessonSentenceCount,
   lessonsOf,
   nextSpeed,
+  normalizeLookupWord,
   parseCourseTime,
   progressPercent,
   skipTarget,
@@ -187,5 +188,16 @@ describe('player rules', () => {
     ['some shown: hide all', [true, false], [false, false]],
   ])('all translations: %s', (_, flags, expected) => {
     expect(toggleAllFlags(flags)).toEqual(expected)
+  })
+})
+
+describe('normalizeLookupWord', () => {
+  it.each([
+    ['Mwngz!', 'mwngz'],
+    ['ndei?)', 'ndei'],
+    [' Gwn\u200B haeux ', 'gwnhaeux'],
+    ['"caengz".', '"caengz'],
+  ])('%s looks up %s', (text, key) => {
+    expect(normalizeLookupWord(text)).toBe(key)
   })
 })

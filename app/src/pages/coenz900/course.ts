@@ -216,3 +216,11 @@ export function toggleAllFlags(flags: readonly boolean[]): boolean[] {
   const show = !flags.some(Boolean)
   return flags.map(() => show)
 }
+
+const TRAILING_MARKS = /[.,;:!?'()[\]"]+$/
+const ZERO_WIDTH = /[\u200B-\u200D\uFEFF]/g
+
+/** The tapped text as looked up: no trailing punctuation, no white space or zero-width marks, lower-cased. */
+export function normalizeLookupWord(value: string): string {
+  return value.replace(TRAILING_MARKS, '').replace(/\s+/g, '').replace(ZERO_WIDTH, '').trim().toLowerCase()
+}

@@ -3,7 +3,7 @@ import type { RouteDef } from '@/platform/router'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { SERVER } from '@/app-config'
-import { loadCoenz900Data } from '@/dataManager'
+import { loadCoenz900Data, loadWordsData } from '@/dataManager'
 import { createAudioPlayer, logger, showToast } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
 import { currentPages, goBack, launch, pushPage, resetRouter, setupRouter } from '@/platform/router'
@@ -13,6 +13,7 @@ import ListPage from './index.vue'
 vi.mock('@/dataManager', async importOriginal => ({
   ...await importOriginal<typeof import('@/dataManager')>(),
   loadCoenz900Data: vi.fn(),
+  loadWordsData: vi.fn(),
   hapticTap: vi.fn(),
 }))
 
@@ -27,6 +28,12 @@ const routes: RouteDef[] = [
   { ...stub('pages/index/index'), tab: 0 },
   { path: 'pages/coenz900/index', load: async () => ListPage },
   { path: 'pages/coenz900/detail', load: async () => LessonPage },
+  stub('pages/detail/index'),
+]
+
+const WORDS = [
+  { id: '5', word: 'Mwngz', sawndip: '', doigawq: null, meanings: [{ pos: '【代】', translation: '你' }] },
+  { id: '6', word: 'ndei', sawndip: '兀', doigawq: null, meanings: [{ pos: '【形】', translation: '好' }] },
 ]
 
 const COURSE = {
@@ -81,6 +88,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   fakes = []
   vi.mocked(loadCoenz900Data).mockReset().mockResolvedValue(COURSE)
+  vi.mocked(loadWordsData).mockReset().mockResolvedValue(WORDS)
   vi.mocked(createAudioPlayer).mockReset().mockImplementation(fakePlayer)
   vi.mocked(showToast).mockReset()
   resetRouter()
@@ -191,5 +199,61 @@ describe('lesson page', () => {
     expect(fakes[1]!.player.src).toBe(`${SERVER.content}/900coenz/900coenz-3-1.mp3`)
     expect(fakes[1]!.player.play).not.toHaveBeenCalled()
     expect(currentPages().at(-1)?.query).toEqual({ lessonid: '2' })
+  })
+})
+
+describe('word lookup on the lesson page', () => {
+  async function tapWord(text: string) {
+    const word = page().findAll('.word').find(w => w.text() === text)!
+    await word.trigger('click', { clientX: 100, clientY: 200 })
+    await settle()
+  }
+  const sheet = () => host.find('[role="dialog"][aria-label="查词"]')
+
+  async function swipe(from: number, to: number) {
+    const el = page().find('.lesson-page')
+    await el.trigger('touchstart', { touches: [{ clientY: from }] })
+    await el.trigger('touchend', { changedTouches: [{ clientY: to }] })
+    await settle()
+  }
+
+  it('loads the word list once and shows the entries of a tapped word, without a star', async () => {
+    await pushPage('/pages/coenz900/detail?lessonid=2')
+    await settle()
+    await tapWord('Mwngz')
+    expect(sheet().find('.lookup-word').text()).toBe('Mwngz')
+    expect(sheet().find('.entry-chip').text()).toBe('无')
+    expect(sheet().find('.meaning-row').text()).toBe('代你')
+    expect(sheet().find('.star').exists()).toBe(false)
+    await tapWord('ndei')
+    expect(sheet().find('.entry-chip').text()).toBe('兀')
+    expect(loadWordsData).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed word list says so and is tried again at the next tap', async () => {
+    vi.spyOn(logger, 'error').mockImplementation(() => {})
+    vi.mocked(loadWordsData).mockRejectedValueOnce(new Error('down'))
+    await pushPage('/pages/coenz900/detail?lessonid=2')
+    await settle()
+    await tapWord('Mwngz')
+    expect(toasts()).toEqual(['词典加载失败'])
+    expect(sheet().find('.entry-chip').exists()).toBe(false)
+    await tapWord('Mwngz')
+    expect(sheet().find('.entry-chip').exists()).toBe(true)
+  })
+
+  it.each([
+    ['down closes the sheet', 100, 200, 'pages/coenz900/detail'],
+    ['up opens the entry', 300, 200, 'pages/detail/index'],
+    ['a short move does nothing', 100, 170, 'pages/coenz900/detail'],
+  ])('a swipe on the page %s', async (_, from, to, after) => {
+    await pushPage('/pages/coenz900/detail?lessonid=2')
+    await settle()
+    await tapWord('ndei')
+    await swipe(from, to)
+    expect(route()).toBe(after)
+    expect(sheet().exists()).toBe(from === 100 && to === 170)
+    if (after === 'pages/detail/index')
+      expect(currentPages().at(-1)?.query).toEqual({ id: '6' })
   })
 })
