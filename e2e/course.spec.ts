@@ -46,6 +46,14 @@ test.describe('900-sentence course', () => {
     await lesson.getByRole('button', { name: '全部译文' }).click()
     await expect(lesson.locator('.translation')).toHaveCount(13)
 
+    // A tapped word opens the lookup; a tap beside it closes it.
+    await first.locator('.word').first().click()
+    const sheet = page.getByRole('dialog', { name: '查词' })
+    await expect(sheet.locator('.lookup-word')).toHaveText('Mwngz')
+    await page.screenshot({ path: 'e2e/screenshots/course-lookup.png' })
+    await page.locator('.lookup-layer').click({ position: { x: 10, y: 10 } })
+    await expect(sheet).toHaveCount(0)
+
     const speed = lesson.getByRole('button', { name: '播放速度' })
     await speed.click()
     await expect(speed).toHaveText('1.3x')

@@ -40,7 +40,7 @@ test.describe('proverbs', () => {
     expect((await recording).status()).toBe(404)
     await expect(toast(page, '暂无录音')).toBeVisible()
     expect(await stored(page, 'sawgenj_daily_accent_v1')).toBe('红水河')
-    expect(currentRoute(page)).resolves.toBe('/pages/vedivo/index')
+    expect(await currentRoute(page)).toBe('/pages/vedivo/index')
 
     // Opening the second saying marks it learned and remembers the position.
     const latin = (await cards.nth(1).locator('.card-latin').textContent())!.trim()
