@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { SERVER } from '@/app-config'
 import { loadCoenz900Data, loadWordsData } from '@/dataManager'
-import { createAudioPlayer, logger, showToast } from '@/platform'
+import { createAudioPlayer, logger, measureElement, showToast } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
 import { currentPages, goBack, launch, pushPage, resetRouter, setupRouter } from '@/platform/router'
 import LessonPage from './detail.vue'
@@ -20,6 +20,7 @@ vi.mock('@/dataManager', async importOriginal => ({
 vi.mock('@/platform', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform')>(),
   createAudioPlayer: vi.fn(),
+  measureElement: vi.fn(),
   showToast: vi.fn(),
 }))
 
@@ -46,24 +47,24 @@ const COURSE = {
   ],
 }
 
-interface Fake { player: AudioPlayer, play: () => void }
+interface Fake { player: AudioPlayer, play: () => void, canplay: () => void, length: number }
 let fakes: Fake[]
 let host: ReturnType<typeof mount>
 
 function fakePlayer(): AudioPlayer {
-  const fake = { play: () => {} } as Fake
+  const fake = { play: () => {}, canplay: () => {}, length: 0 } as Fake
   const noop = () => {}
   fake.player = {
     src: '',
     playbackRate: 1,
     currentTime: 0,
-    duration: 0,
+    get duration() { return fake.length },
     play: vi.fn(async () => fake.play()),
     pause: vi.fn(),
     seek: vi.fn(),
     destroy: vi.fn(),
     onTimeUpdate: noop,
-    onCanplay: noop,
+    onCanplay: (fn: () => void) => { fake.canplay = fn },
     onPlay: (fn: () => void) => { fake.play = fn },
     onPause: noop,
     onStop: noop,
@@ -91,6 +92,7 @@ beforeEach(async () => {
   vi.mocked(loadWordsData).mockReset().mockResolvedValue(WORDS)
   vi.mocked(createAudioPlayer).mockReset().mockImplementation(fakePlayer)
   vi.mocked(showToast).mockReset()
+  vi.mocked(measureElement).mockReset().mockImplementation(el => (el ? { left: 20, width: 200, top: 0, height: 24, right: 220, bottom: 24 } : null))
   resetRouter()
   setupRouter({ routes, entry: 'pages/index/index' })
   host = mount(PageHost, { attachTo: document.body })
@@ -255,5 +257,39 @@ describe('word lookup on the lesson page', () => {
     expect(sheet().exists()).toBe(from === 100 && to === 170)
     if (after === 'pages/detail/index')
       expect(currentPages().at(-1)?.query).toEqual({ id: '6' })
+  })
+})
+
+describe('progress bar', () => {
+  const bar = () => page().find('[role="slider"]')
+  const touch = (x: number) => [{ clientX: x, clientY: 0 }]
+
+  it('ignores a touch before the duration is known, then seeks to a tap and follows a drag', async () => {
+    await pushPage('/pages/coenz900/detail?lessonid=2')
+    await settle()
+    const fake = fakes[0]!
+    await bar().trigger('touchstart', { touches: touch(120) })
+    await bar().trigger('touchend', { changedTouches: touch(120) })
+    expect(fake.player.seek).not.toHaveBeenCalled()
+
+    fake.length = 80
+    fake.canplay()
+    await nextTick()
+    await bar().trigger('touchstart', { touches: touch(120) })
+    await nextTick()
+    expect(fake.player.seek).toHaveBeenLastCalledWith(40)
+    expect(bar().classes()).toContain('dragging')
+    await bar().trigger('touchend', { changedTouches: touch(70) })
+    expect(fake.player.seek).toHaveBeenLastCalledWith(20)
+    await nextTick()
+    expect(bar().classes()).not.toContain('dragging')
+
+    await bar().trigger('touchstart', { touches: touch(20) })
+    await nextTick()
+    await bar().trigger('touchmove', { touches: touch(400) })
+    expect(fake.player.seek).toHaveBeenLastCalledWith(80)
+    await bar().trigger('touchend', { changedTouches: touch(60) })
+    expect(fake.player.seek).toHaveBeenCalledTimes(4)
+    expect(bar().attributes('aria-valuenow')).toBe('100')
   })
 })
