@@ -1,0 +1,5 @@
+export * from './syllables'
+export * from './tiles'
+export * from './wall'
+export * from './win-search'
+export * from './word-bank'
