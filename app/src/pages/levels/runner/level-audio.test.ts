@@ -1,0 +1,194 @@
+import type { LevelAudioContext, LevelAudioDeps, SampleBuffer } from './level-audio'
+import { createLevelAudio, readSpeed, speedLabel, speedStep, stretchLevelBuffer, wsolaStretch } from './level-audio'
+
+function buffer(channels: Float32Array[], sampleRate = 16000): SampleBuffer {
+  return {
+    numberOfChannels: channels.length,
+    length: channels[0]!.length,
+    sampleRate,
+    getChannelData: i => channels[i]!,
+  }
+}
+
+function fakeContext() {
+  const sources: Array<{ buffer: SampleBuffer | null, onended: (() => void) | null, started: boolean, stopped: boolean }> = []
+  let decode: (data: ArrayBuffer) => Promise<SampleBuffer> = async () => buffer([new Float32Array(8000)])
+  const ctx: LevelAudioContext = {
+    state: 'running',
+    destination: {},
+    resume: async () => {},
+    decodeAudioData: d => decode(d),
+    createBuffer: (_c, length, sampleRate) => buffer([new Float32Array(length)], sampleRate),
+    createBufferSource: () => {
+      const s = { buffer: null as SampleBuffer | null, onended: null as (() => void) | null, started: false, stopped: false, connect: () => {}, disconnect: () => {}, start: () => {
+        s.started = true
+      }, stop: () => {
+        s.stopped = true
+      } }
+      sources.push(s)
+      return s
+    },
+  }
+  return { ctx, sources, setDecode: (fn: typeof decode) => {
+    decode = fn
+  } }
+}
+
+function players() {
+  const made: Array<{ src: string, playbackRate: number, destroyed: boolean, ended?: () => void }> = []
+  const create = () => {
+    const p = { src: '', playbackRate: 1, destroyed: false, ended: undefined as (() => void) | undefined, play: () => Promise.resolve(), onEnded: (fn: () => void) => {
+      p.ended = fn
+    }, onError: () => {}, destroy: () => {
+      p.destroyed = true
+    } }
+    made.push(p)
+    return p
+  }
+  return { made, create }
+}
+
+const flush = () => new Promise(r => setTimeout(r, 0))
+
+describe('speed', () => {
+  it.each([[undefined, 1], ['', 1], [0, 1], ['abc', 1], [0.75, 0.75], ['1.5', 1.5], [-1, 1]])('stored %s reads as %s', (v, n) => {
+    expect(readSpeed(v)).toBe(n)
+  })
+  it.each([[0.5, '0.5x', 0], [1, '1.0x', 2], [1.25, '1.25x', 3], [0.9, '0.9x', 2]])('%s: label %s, step %i', (v, label, step) => {
+    expect(speedLabel(v)).toBe(label)
+    expect(speedStep(v)).toBe(step)
+  })
+})
+
+describe('time-stretch', () => {
+  const tone = (seconds: number, rate = 16000) => {
+    const out = new Float32Array(seconds * rate)
+    for (let i = 0; i < out.length; i++) out[i] = Math.sin(2 * Math.PI * 200 * i / rate)
+    return out
+  }
+  // zero crossings per second tell the pitch
+  const crossings = (x: Float32Array, from: number, to: number) => {
+    let n = 0
+    for (let i = from + 1; i < to; i++) {
+      if ((x[i - 1]! < 0) !== (x[i]! < 0))
+        n++
+    }
+    return n / ((to - from) / 16000)
+  }
+
+  it.each([[0.5, 32000], [1.5, 10666]])('at %sx a 1 s sound lasts %i samples at the same pitch', (rate, length) => {
+    const out = wsolaStretch(tone(1), rate)
+    expect(out.length).toBe(length)
+    const mid = crossings(out, 4096, out.length - 4096)
+    expect(Math.abs(mid - 400)).toBeLessThan(20)
+  })
+
+  it('mixes stereo to one channel at the input rate', () => {
+    const left = tone(1)
+    const right = new Float32Array(left.length - 100)
+    const ctx = fakeContext().ctx
+    const result = stretchLevelBuffer(ctx, buffer([left, right], 22050), 0.5)
+    expect(result.numberOfChannels).toBe(1)
+    expect(result.sampleRate).toBe(22050)
+    expect(result.length).toBe(Math.floor((left.length - 100) / 0.5))
+  })
+})
+
+describe('level sounds', () => {
+  function make(over: Partial<LevelAudioDeps> = {}) {
+    const c = fakeContext()
+    const p = players()
+    const timers: Array<{ fn: () => void, ms: number }> = []
+    const deps: LevelAudioDeps = {
+      makeContext: () => c.ctx,
+      readDataUrl: async () => 'data:audio/mpeg;base64,AAAA',
+      createPlayer: p.create,
+      speed: () => 1,
+      setTimer: (fn, ms) => timers.push({ fn, ms }),
+      ...over,
+    }
+    return { audio: createLevelAudio(deps), c, p, timers }
+  }
+
+  it('at 1.0x the decoded buffer plays untouched and completes at its end', async () => {
+    const t = make({ speed: () => 1.01 })
+    const decoded = buffer([new Float32Array(100), new Float32Array(100)])
+    t.c.setDecode(async () => decoded)
+    let done = false
+    t.audio.playLevelSound('a').then(() => {
+      done = true
+    })
+    await flush()
+    expect(t.c.sources[0]!.buffer).toBe(decoded)
+    t.c.sources[0]!.onended!()
+    await flush()
+    expect(done).toBe(true)
+  })
+
+  it('a new sound while the old one decodes: only the new one plays', async () => {
+    const t = make()
+    const waits: Array<(b: SampleBuffer) => void> = []
+    t.c.setDecode(() => new Promise(r => waits.push(r)))
+    t.audio.playLevelSound('a')
+    await flush()
+    t.audio.playLevelSound('b')
+    await flush()
+    waits[0]!(buffer([new Float32Array(10)]))
+    waits[1]!(buffer([new Float32Array(10)]))
+    await flush()
+    expect(t.c.sources).toHaveLength(1)
+  })
+
+  it.each([
+    ['no context', { makeContext: () => null }],
+    ['unreadable file', { readDataUrl: async () => { throw new Error('x') } }],
+    ['empty file', { readDataUrl: async () => 'data:,' }],
+  ])('%s falls back to a plain player at the speed, done 600 ms later', async (_, over) => {
+    const t = make({ ...over, speed: () => 0.75 } as Partial<LevelAudioDeps>)
+    let done = false
+    t.audio.playLevelSound('ab').then(() => {
+      done = true
+    })
+    await flush()
+    expect(t.p.made[0]).toMatchObject({ src: '/static/audio/ab.mp3', playbackRate: 0.75 })
+    expect(t.timers.map(x => x.ms)).toEqual([600])
+    t.timers[0]!.fn()
+    await flush()
+    expect(done).toBe(true)
+  })
+
+  it('a decoding error falls back; a stopped fallback never completes and its player is released', async () => {
+    const t = make()
+    t.c.setDecode(async () => {
+      throw new Error('bad')
+    })
+    let done = false
+    t.audio.playLevelSound('a').then(() => {
+      done = true
+    })
+    await flush()
+    expect(t.p.made).toHaveLength(1)
+    t.audio.stopLevelAudio()
+    expect(t.p.made[0]!.destroyed).toBe(true)
+    t.timers[0]!.fn()
+    await flush()
+    expect(done).toBe(false)
+  })
+
+  it('effect sounds use their own player, released when they end, and do not stop the level sound', async () => {
+    const t = make({ makeContext: () => null })
+    t.audio.playLevelSound('a')
+    await flush()
+    t.audio.playEffectSound('deng')
+    expect(t.p.made.map(p => p.src)).toEqual(['/static/audio/a.mp3', '/static/audio/deng.mp3'])
+    expect(t.p.made[0]!.destroyed).toBe(false)
+    t.p.made[1]!.ended!()
+    expect(t.p.made[1]!.destroyed).toBe(true)
+  })
+
+  it('an empty name completes at once', async () => {
+    const t = make()
+    await t.audio.playLevelSound('')
+    expect(t.p.made).toHaveLength(0)
+  })
+})
