@@ -185,3 +185,18 @@ export function ttsUrl(base: string, text: string, speed: number): string {
 export function introText(index: unknown, title: string): string {
   return `第 ${String(index)} 关 · ${title}`
 }
+
+export interface MatchBox extends LevelWord {
+  state: '' | 'ok' | 'bad'
+  joined: boolean
+}
+
+export function matchBoxes(round: readonly LevelWord[], random: Random): { left: MatchBox[], right: MatchBox[] } {
+  const box = (w: LevelWord): MatchBox => ({ w: w.w, m: w.m, state: '', joined: false })
+  return { left: shuffled(round, random).map(box), right: shuffled(round, random).map(box) }
+}
+
+/** The summary rows: every word and sentence with its meaning, in entry order. */
+export function summaryRows(entries: readonly WordLevelEntry[]): LevelWord[] {
+  return entries.flatMap(e => e.type === 'sentence' ? [{ w: e.text, m: e.meaning }] : e.words)
+}
