@@ -247,6 +247,10 @@ describe('word lookup', () => {
     expect(sheet().findAll('.meaning-row').map(r => r.text())).toEqual(['代你'])
     await sheet().find('.star').trigger('click')
     expect(getFavorites()).toEqual(['5'])
+    await page().find('.lookup-layer').trigger('click')
+    await page().findAll('.word')[0]!.trigger('click', { clientX: 30, clientY: 200 })
+    await settle()
+    expect(sheet().find('.star').attributes('aria-label')).toBe('取消收藏')
 
     await page().find('.reader-page').trigger('touchstart', { touches: [{ clientY: 300 }] })
     await page().find('.reader-page').trigger('touchend', { changedTouches: [{ clientY: 401 }] })
