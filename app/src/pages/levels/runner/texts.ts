@@ -1,0 +1,11 @@
+// Texts and pictures of the level runner.
+export const LEVEL_PLAY_GIF = '/static/icon/play3.gif'
+export const RECORD_ICON = '/static/icon/logyaem.png'
+export const TONE_PROMPT = '听发音，跟着读，再录下你的声音。'
+export const TONE_TIP = '点击右上角话筒读一读，根据图像判断声调走向是否正确'
+export const QUIZ_PROMPT = '听发音，选出正确的字母。'
+export const MATCH_PROMPT = '把字母和它的发音连起来。'
+export const OUTRO_TEXT = '过关啦！'
+export const SETTINGS_HINT = '点我可以设置'
+export const DIALECT_SOON = '红水河方言敬请期待'
+export const ANALYSING_TOAST = '正在分析，稍等一下'
