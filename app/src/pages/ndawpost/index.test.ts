@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { SERVER } from '@/app-config'
 import { loadPostData, loadWordsData } from '@/dataManager'
-import { createAudioPlayer, logger, measureElement, showToast } from '@/platform'
+import { createAudioPlayer, getDeviceInfo, logger, measureElement, showToast } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
 import { currentPages, goBack, launch, pushPage, resetRouter, setupRouter } from '@/platform/router'
 import { addFetchedPost, getFavorites, getPostArticleFavorites } from '@/utils/localData'
@@ -233,6 +233,16 @@ describe('video post', () => {
     await open(2)
     expect(page().find('video#articleVideo').attributes('src')).toBe(`${SERVER.content}/video/2.mp4`)
     expect(page().find('.player-bar').exists()).toBe(false)
+  })
+
+  it('opens the lookup at the bottom centre, whatever the tap point', async () => {
+    const { windowWidth, windowHeight } = getDeviceInfo()
+    await open(2)
+    await page().find('.word').trigger('click', { clientX: 5, clientY: 300 })
+    await settle()
+    const style = page().find('.lookup-popup').attributes('style')
+    expect(style).toContain(`left: ${windowWidth / 2}px`)
+    expect(style).toContain(`bottom: calc(100% - ${windowHeight * 0.95}px)`)
   })
 })
 
