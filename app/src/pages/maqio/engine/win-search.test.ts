@@ -1,4 +1,5 @@
-import { syllableFromTiles } from './syllables'
+import type { SyllableCandidate } from './syllables'
+import { syllableCandidates, syllableFromTiles } from './syllables'
 import { setBank, tilesOf } from './test-fixture'
 import { foundWordsIn, fourSyllableCache, fourSyllableHand, fourSyllablePartitions, winPairsCache, winPairsOf } from './win-search'
 import { maqioWordBank } from './word-bank'
@@ -18,6 +19,35 @@ describe('hands that are not 12 tiles', () => {
     expect(winPairsOf(tiles)).toEqual([])
     expect(fourSyllableHand(tiles)).toBeNull()
     expect(winPairsCache.size + fourSyllableCache.size).toBe(0)
+  })
+})
+
+describe('fourSyllablePartitions', () => {
+  /** Depth first over all candidates by rising index, skipping shared tiles. */
+  function everyPartition(candidates: SyllableCandidate[]): SyllableCandidate[][] {
+    const found: SyllableCandidate[][] = []
+    const walk = (from: number, chosen: SyllableCandidate[]): void => {
+      if (chosen.length === 4)
+        return void found.push(chosen)
+      for (let index = from; index < candidates.length; index++) {
+        const ids = candidates[index]!.tiles.map(tile => tile.id)
+        if (!chosen.some(other => other.tiles.some(tile => ids.includes(tile.id))))
+          walk(index + 1, [...chosen, candidates[index]!])
+      }
+    }
+    walk(0, [])
+    return found
+  }
+
+  it.each([
+    ['H tiles and blanks', ['a', 'a', 'a', 'an', 'H', 'H', 'H', 'H', '_', '_', '_', '_']],
+    ['mixed doors', ['b', 'm', 'a', 'an', 'ou', 'aw', 'z', 'x', 'H', 'H', '_', '_']],
+  ])('gives every disjoint set of four candidates once, in index order: %s', (_name, labels) => {
+    setBank(['a', 'ha', 'ah', 'hah', 'han', 'an', 'ba', 'maz', 'hou', 'awx', 'aw', 'ou', 'houx', 'baw', 'ma', 'anh'])
+    const tiles = tilesOf(...labels)
+    const expected = everyPartition(syllableCandidates(tiles))
+    expect(expected.length).toBeGreaterThan(5)
+    expect(fourSyllablePartitions(tiles)).toEqual(expected)
   })
 })
 

@@ -30,37 +30,43 @@ function remember<T>(cache: Map<string, T>, key: string, value: T): T {
   return value
 }
 
-function sharesTile(candidate: SyllableCandidate, used: ReadonlySet<number>): boolean {
-  return candidate.tiles.some(tile => used.has(tile.id))
-}
-
-/** Every split of exactly 12 tiles into four disjoint known syllables, in the order of candidate indexes. */
+/**
+ * Every split of exactly 12 tiles into four disjoint known syllables, in the order of candidate indexes.
+ * Each candidate holds one final and the candidates come final by final, so the k-th syllable of a
+ * split is always one of the k-th final's candidates; the search only looks there.
+ */
 export function fourSyllablePartitions(tiles: readonly Tile[]): SyllableCandidate[][] {
   if (!Array.isArray(tiles) || tiles.length !== HAND_TILES)
     return []
-  const candidates = syllableCandidates(tiles)
+  const finals = tiles.filter(tile => tile.door === 'y')
+  if (finals.length !== 4)
+    return []
+  // Tiles as bits of a mask, so the shared-tile test is one AND.
+  const bitOf = new Map<number, number>(tiles.map((tile, index) => [tile.id, 1 << index]))
+  if (bitOf.size !== HAND_TILES)
+    return []
+  const groups: { candidate: SyllableCandidate, mask: number }[][] = finals.map(() => [])
+  const groupOf = new Map(finals.map((tile, index) => [tile.id, index]))
+  for (const candidate of syllableCandidates(tiles)) {
+    const mask = candidate.tiles.reduce((bits, tile) => bits | bitOf.get(tile.id)!, 0)
+    groups[groupOf.get(candidate.tiles[0]!.id)!]!.push({ candidate, mask })
+  }
   const partitions: SyllableCandidate[][] = []
   const chosen: SyllableCandidate[] = []
-  const used = new Set<number>()
-  const choose = (from: number): void => {
-    if (chosen.length === 4) {
+  const choose = (depth: number, used: number): void => {
+    if (depth === 4) {
       partitions.push([...chosen])
       return
     }
-    for (let index = from; index < candidates.length; index++) {
-      const candidate = candidates[index]!
-      if (sharesTile(candidate, used))
+    for (const { candidate, mask } of groups[depth]!) {
+      if (used & mask)
         continue
       chosen.push(candidate)
-      for (const tile of candidate.tiles)
-        used.add(tile.id)
-      choose(index + 1)
-      for (const tile of candidate.tiles)
-        used.delete(tile.id)
+      choose(depth + 1, used | mask)
       chosen.pop()
     }
   }
-  choose(0)
+  choose(0, 0)
   return partitions
 }
 
@@ -126,7 +132,13 @@ export function winPairsOf(tiles: readonly Tile[]): WinPair[] {
     return cached
   const kept: WinPair[] = []
   const seen = new Set<string>()
+  // A partition reading the same four syllables as an earlier one yields only pairs kept already.
+  const readings = new Set<string>()
   for (const partition of fourSyllablePartitions(tiles)) {
+    const reading = partition.map(candidate => candidate.sp).join(' ')
+    if (readings.has(reading))
+      continue
+    readings.add(reading)
     for (const pair of partitionWordPairs(partition)) {
       const identity = pairIdentity(pair)
       if (seen.has(identity))
