@@ -174,6 +174,16 @@ describe('sentence categories page', () => {
     expect(players[0]!.destroy).not.toHaveBeenCalled()
   })
 
+  it('opens a word\'s detail with its id encoded', async () => {
+    vi.mocked(loadWordsData).mockResolvedValue([{ ...WORDS[0], id: '7&x=1' }, WORDS[1]])
+    vi.mocked(loadHagsawData).mockResolvedValue([{ ...DATA[0], word_ids: ['7&x=1'] }])
+    await openCategories()
+    await cats().find('.word-card .icon-button').trigger('click')
+    await settle()
+    expect(route()?.route).toBe('pages/detail/index')
+    expect(route()?.query).toEqual({ id: '7%26x%3D1' })
+  })
+
   it('opens the sentence detail from the more icon without playing', async () => {
     await openCategories()
     await modeButton('句').trigger('click')
@@ -220,8 +230,15 @@ describe('sentence detail page', () => {
     expect(detail().findAll('.diagram .role')).toHaveLength(analysis.tokens.length)
   })
 
+  it('reads an encoded category id', async () => {
+    vi.mocked(loadHagsawData).mockResolvedValue([{ ...DATA[0], id: '家 1' }])
+    await openDetail(`categoryId=${encodeURIComponent('家 1')}&index=1`)
+    expect(detail().find('.head-latin').text()).toBe('Ranz gou')
+  })
+
   it.each([
     ['unknown category', 'categoryId=9&index=0'],
+    ['broken encoding', 'categoryId=%E0&index=0'],
     ['index past the end', 'categoryId=1&index=5'],
   ])('%s: the sentence is not found', async (_name, query) => {
     await openDetail(query)

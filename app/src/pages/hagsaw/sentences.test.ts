@@ -11,6 +11,7 @@ import {
   locateSentence,
   meaningLine,
   queryIndex,
+  queryText,
   sentenceAudioIndex,
   toggledFavorites,
   wordsById,
@@ -116,6 +117,14 @@ describe('detail sentence', () => {
     ['abc', 0],
   ])('query index %s reads as %s', (value, index) => {
     expect(queryIndex(value)).toBe(index)
+  })
+
+  it.each([
+    [undefined, ''],
+    ['%E5%AE%B6%201', '家 1'],
+    ['%E0', '%E0'],
+  ])('query text %s reads as %s', (value, text) => {
+    expect(queryText(value)).toBe(text)
   })
 
   it('plays the recording for the river accent and speech otherwise', () => {

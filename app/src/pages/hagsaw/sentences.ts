@@ -174,6 +174,17 @@ export function locateSentence(data: unknown, categoryId: string, index: number)
   return { sentence: raw === undefined ? undefined : sentenceText(raw), number }
 }
 
+/** A query value as text, decoded; text that does not decode is kept as it stands. */
+export function queryText(value: unknown): string {
+  const text = textOf(value)
+  try {
+    return decodeURIComponent(text)
+  }
+  catch {
+    return text
+  }
+}
+
 /** The query's index as a number: 0 when absent or not a number. */
 export function queryIndex(value: unknown): number {
   const n = Number(textOf(value) || 0)
