@@ -20,6 +20,17 @@ test('goes through the word level of the greetings chapter', async ({ page }) =>
   const level = activePage(page)
   const go = level.locator('.go')
   await expect(level.locator('.layer-text')).toHaveText('第 1 关 · 你好')
+  await expect(level.locator('.half').first()).toContainText('mwngz')
+
+  // the speed picked in the drawer goes with the next speech request
+  await level.getByRole('button', { name: '播放设置' }).click()
+  await expect(level.locator('[data-test="settings-drawer"]')).toBeVisible()
+  await level.locator('[data-test="speed-1.25"]').click()
+  await level.locator('[data-test="settings-mask"]').click()
+  await expect(level.locator('[data-test="settings-drawer"]')).toHaveCount(0)
+  const tts = page.waitForRequest(/\/tts\?text=mwngz&speed=1\.25/)
+  await level.locator('.half').first().click()
+  await tts
 
   const quiz = async (word: string) => {
     await expect(level.locator('.prompt')).toHaveText('看中文，选出正确的壮语。')

@@ -3,7 +3,7 @@ import type { RouteDef } from '@/platform/router'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { hapticLong, loadGuhcaemzData } from '@/dataManager'
-import { createAudioPlayer, downloadFile, setStored, showToast } from '@/platform'
+import { createAudioPlayer, downloadFile, getStored, setStored, showToast } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
 import { launch, pushPage, resetRouter, setupRouter, topPage } from '@/platform/router'
 import { markLevelItemDone, recordLevelSession, syncNow } from '@/utils/localData'
@@ -243,6 +243,19 @@ describe('word level page', () => {
     answer({ statusCode: 200, tempFilePath: 'blob:late', blob: new Blob() })
     await settle()
     expect(players.some(p => p.src === 'blob:late')).toBe(false)
+  })
+
+  it('speaks at the speed picked in the settings drawer and keeps it', async () => {
+    await open(`rank=${encodeURIComponent('问 候')}&index=1`)
+    await settle(1500)
+    expect(speeches().at(-1)!.src).toContain('&speed=1')
+    await tap('.rider')
+    await settle(20)
+    await tap('[data-test="speed-1.5"]')
+    await tap('.half')
+    expect(speeches().at(-1)!.src).toContain('/tts?text=ndei&speed=1.5')
+    expect(speeches().at(-1)!.playbackRate).toBe(1.5)
+    expect(getStored('level_speed')).toBe(1.5)
   })
 
   it('plays nothing for a failed download', async () => {
