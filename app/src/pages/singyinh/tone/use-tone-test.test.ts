@@ -190,6 +190,31 @@ describe('tone recorder', () => {
     expect(tone.testRecording.value).toBe(false)
     expect(tone.testHasRecord.value).toBe(false)
   })
+
+  it('keeps a practice take and a tone take from taking over each other', () => {
+    const { tone, rec } = setup(async () => ({ statusCode: 200, data: '' }))
+    tone.startPractice({ format: 'mp3' })
+    rec.fireStart()
+    tone.handleTestRecord()
+    expect(rec.starts).toHaveLength(1)
+    rec.fireStop('blob:practice')
+    expect(tone.testHasRecord.value).toBe(false)
+    tone.handleTestRecord()
+    expect(tone.startPractice({ format: 'mp3' })).toBe(false)
+    expect(rec.starts).toHaveLength(2)
+  })
+
+  it('releases the recorder and its clock when the page goes', () => {
+    const { tone, rec } = setup(async () => ({ statusCode: 200, data: '' }))
+    const destroy = vi.spyOn(rec.recorder, 'destroy')
+    tone.handleTestRecord()
+    rec.fireStart()
+    tone.dispose()
+    vi.advanceTimersByTime(11000)
+    expect(destroy).toHaveBeenCalledOnce()
+    expect(tone.testTime.value).toBe('00:00')
+    expect(rec.stops).toBe(0)
+  })
 })
 
 describe('reference curve', () => {

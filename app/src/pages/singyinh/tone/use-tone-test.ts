@@ -90,6 +90,8 @@ export function useToneTest(options: ToneTestOptions) {
 
   let recorder: Recorder | null = null
   let isToneRecording = false
+  // A practice take runs on the shared recorder; a tone tap must not take over its events.
+  let practiceRunning = false
   let pcmRetryUsed = false
   let lastPeak = 0
   let toneTimer: ReturnType<typeof setInterval> | undefined
@@ -134,6 +136,7 @@ export function useToneTest(options: ToneTestOptions) {
     if (!alive)
       return
     if (!isToneRecording) {
+      practiceRunning = true
       options.practice?.onStart?.()
       return
     }
@@ -155,6 +158,7 @@ export function useToneTest(options: ToneTestOptions) {
     if (!alive)
       return
     if (!isToneRecording) {
+      practiceRunning = false
       options.practice?.onStop?.(res)
       return
     }
@@ -169,6 +173,7 @@ export function useToneTest(options: ToneTestOptions) {
       return
     logger.warn('[声调] 录音失败', e?.errMsg)
     clearToneTimer()
+    practiceRunning = false
     options.practice?.onError?.()
     testRecording.value = false
     const wasTone = isToneRecording
@@ -213,6 +218,8 @@ export function useToneTest(options: ToneTestOptions) {
       recorder!.stop()
       return
     }
+    if (practiceRunning || isToneRecording)
+      return
     testDebug.value = ''
     startTone({})
   }
@@ -342,7 +349,7 @@ export function useToneTest(options: ToneTestOptions) {
 
   /** Starts a practice recording on the shared recorder (not a tone recording). */
   function startPractice(opts: RecorderStartOptions): boolean {
-    if (!recorder)
+    if (!recorder || isToneRecording || testRecording.value)
       return false
     isToneRecording = false
     recorder.start(opts)
@@ -357,10 +364,12 @@ export function useToneTest(options: ToneTestOptions) {
     return !!recorder
   }
 
-  /** Releases the timers; a running recording is left to end on its own. */
+  /** Releases the timers and the microphone; a take still running is dropped. */
   function dispose() {
     alive = false
     clearToneTimer()
+    recorder?.destroy()
+    recorder = null
     if (drawTimer !== undefined)
       clearTimeout(drawTimer)
     drawTimer = undefined
