@@ -37,6 +37,7 @@ const CHAPTERS = [{
     { index: 1, unit: '单韵母', ranswer: ['a', ' o ', 'a', ''], explanation1: '张大嘴巴' },
     { index: 2, unit: '唇音', ranswer: ['b', 'm', 'f', 'v'] },
     { index: 3, unit: '空', ranswer: [' '] },
+    { index: 4, unit: '塞声调类', ranswer: [], tag: ['3.0'], explanation1: '先分长短音。' },
   ],
 }]
 
@@ -141,6 +142,20 @@ describe('level page', () => {
     await tick(800)
     expect(route()).toBe('pages/levels/index')
     expect(getLevelProgress()).toEqual({})
+  })
+
+  it('the scripted lesson opens without entries and shows its first talk', async () => {
+    await open(4)
+    expect(showToast).not.toHaveBeenCalled()
+    await tick(1800)
+    expect(page().find('[data-test="lesson-talk"]').text()).toBe('先分长短音。')
+    await page().find('[data-test="footer"]').trigger('click')
+    await tick()
+    expect(page().find('[data-test="lesson-talk"]').text()).toBe('')
+    await page().find('[data-test="footer"]').trigger('click')
+    await tick()
+    expect(page().find('[data-test="quiz"]').text()).toContain('选出长音的词。')
+    expect(page().find('[data-test="speaker"]').exists()).toBe(false)
   })
 
   it('the back arrow leaves before the outro and records nothing', async () => {

@@ -2,7 +2,7 @@ import type { LevelItem } from '../records'
 import type { RunnerDeps, RunnerState } from './runner'
 import { builtinLevelChapters } from '@/data'
 import { levelKind, usableEntries } from '../records'
-import { createRunner, initialState, runnerProgress } from './runner'
+import { createRunner, initialState, lessonState, runnerProgress } from './runner'
 import { buildKindTables } from './steps'
 
 const chapter = builtinLevelChapters[0]!
@@ -132,7 +132,7 @@ describe('quiz answers', () => {
     const t = setup(six)
     t.r.start()
     t.runToMatch(0)
-    const missed = t.s.missed[0]!.sound
+    const missed = (t.s.missed[0] as { sound: string }).sound
     for (let n = 0; n < 3; n++) {
       t.joinRound()
       t.flush()
@@ -214,5 +214,65 @@ describe('tone level', () => {
     expect(t.played).toEqual(['~'])
     t.runToMatch()
     expect(t.s.step).toBe('match')
+  })
+})
+
+describe('scripted lesson', () => {
+  function lesson() {
+    const lessonItem = item(23)
+    const t = setup(lessonItem)
+    const s = lessonState(lessonItem)
+    const r = createRunner(s, t.deps)
+    const pick = (right: boolean) => {
+      r.pickOption(s.options.findIndex(o => o.right === right))
+      r.footer()
+      r.footer()
+    }
+    return { ...t, s, r, pick }
+  }
+
+  it('runs 5 scenes in 21 steps; the bar shows 95 % after the 19th and is full from the 20th', () => {
+    const t = lesson()
+    t.r.start()
+    const trail: string[] = []
+    const bars: number[] = []
+    while (t.s.step === 'stop') {
+      trail.push(`${t.s.scene + 1}${t.s.phase[0]}`)
+      if (t.s.phase === 'quiz')
+        t.pick(true)
+      else
+        t.r.footer()
+      bars.push(runnerProgress(t.s))
+    }
+    expect(trail.join(' ')).toBe('1t 1t 1q 1q 1q 2t 2q 2q 2q 3t 3t 3q 3q 4t 4t 4q 4q 5t 5t 5q 5q')
+    expect(t.s.lessonSteps).toBe(21)
+    expect(bars[18]).toBe(95)
+    expect(bars[19]).toBe(100)
+    expect(t.played.filter(p => ['aep', 'at', 'ab'].includes(p))).toEqual(['aep', 'at', 'ab'])
+    expect(t.s.step).toBe('outro')
+    expect(t.finish).toHaveBeenCalledTimes(1)
+  })
+
+  it('a question missed in scene 1 comes back only after scene 5, without a sound', () => {
+    const t = lesson()
+    t.r.start()
+    t.r.footer()
+    t.r.footer()
+    expect(t.s.prompt).toBe('选出长音的词。')
+    t.pick(false)
+    expect(t.s.missed).toEqual([{ type: 'stopQuiz', scene: 0, question: 0 }])
+    while (t.s.step === 'stop') {
+      if (t.s.phase === 'quiz')
+        t.pick(true)
+      else
+        t.r.footer()
+    }
+    expect(t.s.step).toBe('redo')
+    expect(t.s.prompt).toBe('选出长音的词。')
+    expect(t.s.options.map(o => o.text).sort()).toEqual(['dit', 'gik', 'lub', 'mak'])
+    const played = t.played.length
+    t.pick(true)
+    expect(t.played.length).toBe(played + 1)
+    expect(t.s.step).toBe('outro')
   })
 })

@@ -2,7 +2,8 @@
 // redo of missed questions and the finish. Timers, sounds, haptics and the
 // random source come in as dependencies.
 import type { LevelChapter, LevelItem, LevelKind } from '../records'
-import type { ContrastPair, KindTables, MissedItem, QuizOption, Random } from './steps'
+import type { ContrastPair, KindTables, QuizOption, Random } from './steps'
+import { LESSON_STEP_TOTAL, stopLessonScenes } from './lesson'
 import {
   buildContrastPairs,
   buildSoundOptions,
@@ -16,6 +17,11 @@ import {
   quizGroups,
   shuffled,
 } from './steps'
+
+export type MissedItem
+  = | { type: 'quiz', sound: string }
+    | { type: 'stopQuiz', scene: number, question: number }
+export type LessonPhase = 'talk' | 'tone' | 'quiz'
 
 export type Step = 'intro' | 'learn' | 'quiz' | 'match' | 'stop' | 'redo' | 'outro'
 export type MatchState = '' | 'ok' | 'bad'
@@ -68,6 +74,13 @@ export interface RunnerState {
   missedAgain: MissedItem[]
   redoPos: number
   ended: boolean
+  /** Scripted lesson: scene, phase, talk within the scene and the steps counted. */
+  scene: number
+  phase: LessonPhase
+  talk: number
+  lessonSteps: number
+  /** The prompt of a lesson question shown now; "" for a sound question. */
+  prompt: string
 }
 
 export interface RunnerDeps {
@@ -82,6 +95,8 @@ export interface RunnerDeps {
   tap: () => void
   long: () => void
   vibrateMedium: () => void
+  /** The lesson's tone step is left: a running take is dropped. */
+  onToneLeave?: () => void
   /** Records the finished level and goes back later. */
   finish: () => void
 }
@@ -125,10 +140,25 @@ export function initialState(kind: LevelKind, item: LevelItem, entries: string[]
     missedAgain: [],
     redoPos: 0,
     ended: false,
+    scene: 0,
+    phase: 'talk',
+    talk: 0,
+    lessonSteps: 0,
+    prompt: '',
   }
 }
 
+/** The starting state of the scripted lesson: every total 0. */
+export function lessonState(item: LevelItem): RunnerState {
+  const s = initialState('sound', item, [], () => 0)
+  s.kind = 'lesson'
+  s.matchTotal = 0
+  return s
+}
+
 export function runnerProgress(s: RunnerState): number {
+  if (s.kind === 'lesson')
+    return progressPercent(s.lessonSteps, LESSON_STEP_TOTAL)
   return progressPercent(s.learnDone + s.quizDone + s.matchDone, s.learnTotal + s.quizTotal + s.matchTotal)
 }
 
@@ -175,15 +205,94 @@ export function createRunner(s: RunnerState, deps: RunnerDeps) {
   function start(): void {
     if (s.ended)
       return
+    if (s.kind === 'lesson')
+      return enterScene(0)
     s.group = 0
     s.card = 0
     showCard()
   }
 
+  const scene = () => stopLessonScenes[s.scene]!
+
+  function enterScene(n: number): void {
+    s.step = 'stop'
+    s.scene = n
+    s.phase = 'talk'
+    s.talk = 0
+    s.question = 0
+    s.picked = -1
+    s.answered = false
+    s.wrong = false
+  }
+
+  function showLessonQuestion(sceneNo: number, question: number): void {
+    const item = stopLessonScenes[sceneNo]!.quiz[question]!
+    s.prompt = item.prompt
+    s.sound = ''
+    s.options = shuffled(item.opts, deps.random).map(text => ({ text, right: text === item.answer, state: '' as const }))
+    s.picked = -1
+    s.answered = false
+    s.wrong = false
+  }
+
+  function lessonFooter(): void {
+    const sc = scene()
+    if (s.phase === 'talk') {
+      deps.tap()
+      s.lessonSteps++
+      if (s.talk + 1 < sc.talks.length) {
+        s.talk++
+      }
+      else if (sc.tone) {
+        s.phase = 'tone'
+        s.sound = sc.tone
+        deps.playLevelSound(sc.tone)
+      }
+      else {
+        s.phase = 'quiz'
+        showLessonQuestion(s.scene, 0)
+      }
+      return
+    }
+    if (s.phase === 'tone') {
+      deps.tap()
+      s.lessonSteps++
+      deps.onToneLeave?.()
+      s.phase = 'quiz'
+      s.question = 0
+      showLessonQuestion(s.scene, 0)
+      return
+    }
+    if (!s.answered) {
+      if (s.picked < 0)
+        return
+      if (!check())
+        s.missed.push({ type: 'stopQuiz', scene: s.scene, question: s.question })
+      return
+    }
+    deps.tap()
+    s.lessonSteps++
+    if (s.question + 1 < sc.quiz.length) {
+      s.question++
+      showLessonQuestion(s.scene, s.question)
+    }
+    else if (s.scene + 1 < stopLessonScenes.length) {
+      enterScene(s.scene + 1)
+    }
+    else if (s.missed.length) {
+      startRedo(s.missed)
+    }
+    else {
+      finish()
+    }
+  }
+
   /** The mascot of a learn card. */
   function replayCard(): void {
     deps.tap()
-    if (s.kind === 'contrast')
+    if (s.kind === 'lesson')
+      deps.playLevelSound(scene().tone)
+    else if (s.kind === 'contrast')
       playPairSequence()
     else
       deps.playLevelSound(s.sound)
@@ -199,6 +308,7 @@ export function createRunner(s: RunnerState, deps: RunnerDeps) {
 
   function showQuestion(sound: string): void {
     s.sound = sound
+    s.prompt = ''
     s.options = buildSoundOptions(sound, optionContext())
     s.picked = -1
     s.answered = false
@@ -293,6 +403,8 @@ export function createRunner(s: RunnerState, deps: RunnerDeps) {
     const item = s.redoList[s.redoPos]
     if (!item)
       return finish()
+    if (item.type === 'stopQuiz')
+      return showLessonQuestion(item.scene, item.question)
     showQuestion(item.sound)
     deps.playLevelSound(item.sound)
   }
@@ -356,6 +468,8 @@ export function createRunner(s: RunnerState, deps: RunnerDeps) {
       quizFooter()
     else if (s.step === 'redo')
       redoFooter()
+    else if (s.step === 'stop')
+      lessonFooter()
   }
 
   function tapMatch(side: Side, pos: number): void {

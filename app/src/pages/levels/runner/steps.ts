@@ -26,11 +26,6 @@ export interface QuizOption {
   state: OptionState
 }
 
-export interface MissedItem {
-  type: 'quiz'
-  sound: string
-}
-
 export const TONE_NAMES: Record<string, string> = {
   '~': '第一调',
   '~z': '第二调',
