@@ -18,6 +18,9 @@ vi.mock('@/dataManager', async importOriginal => ({
 vi.mock('@/platform', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform')>(),
   showToast: vi.fn(),
+  readFile: vi.fn(async () => {
+    throw new Error('no packaged files here')
+  }),
 }))
 
 vi.mock('@/utils/localData', async importOriginal => ({
@@ -37,6 +40,7 @@ const CHAPTERS = [{
     { index: 1, unit: '单韵母', ranswer: ['a', ' o ', 'a', ''], explanation1: '张大嘴巴' },
     { index: 2, unit: '唇音', ranswer: ['b', 'm', 'f', 'v'] },
     { index: 3, unit: '空', ranswer: [' '] },
+    { index: 5, unit: '舒声调类', ranswer: ['~', '~z'], tag: ['2.0'] },
     { index: 4, unit: '塞声调类', ranswer: [], tag: ['3.0'], explanation1: '先分长短音。' },
   ],
 }]
@@ -156,6 +160,22 @@ describe('level page', () => {
     await tick()
     expect(page().find('[data-test="quiz"]').text()).toContain('选出长音的词。')
     expect(page().find('[data-test="speaker"]').exists()).toBe(false)
+  })
+
+  it('a tone card shows its tone, the record button and the chart, and passes without a take', async () => {
+    await open(5)
+    await tick(1800)
+    const card = page().find('[data-test="learn-card"]')
+    expect(card.text()).toContain('听发音，跟着读，再录下你的声音。')
+    expect(card.text()).toContain('~ 第一调')
+    expect(card.find('canvas#toneChart').exists()).toBe(true)
+    expect(card.find('[data-test="record"]').exists()).toBe(true)
+    await page().find('[data-test="footer"]').trigger('click')
+    await tick()
+    expect(page().find('[data-test="learn-card"]').text()).toContain('~z 第二调')
+    await page().find('[data-test="footer"]').trigger('click')
+    await tick()
+    expect(page().find('[data-test="quiz"]').exists()).toBe(true)
   })
 
   it('the back arrow leaves before the outro and records nothing', async () => {
