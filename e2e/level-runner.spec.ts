@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { activePage, currentRoute, openApp, signUpToken } from './helpers.ts'
+import { activePage, appNavigate, currentRoute, openApp, signUpToken } from './helpers.ts'
 
 test('runs the first level from the map and shows it done', async ({ page }) => {
   test.setTimeout(90_000)
@@ -75,5 +75,35 @@ test('runs the first level from the map and shows it done', async ({ page }) => 
   await expect(back.locator('[data-node="lv-1"]')).toHaveClass(/done/)
   await expect(back.locator('.stats-count')).toHaveText('1 / 29 关')
   await page.screenshot({ path: 'e2e/screenshots/level-runner-done.png' })
+  expect(errors).toEqual([])
+})
+
+test('a tone card draws its reference curve and the lesson opens on its first talk', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', e => errors.push(e.message))
+  await openApp(page, { token: await signUpToken(`runner-tone-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`) })
+  await page.getByRole('dialog', { name: '最新通知' }).getByRole('button', { name: '关闭' }).click()
+
+  await appNavigate(page, 'pushPage', `/pages/levels/detail?rank=${encodeURIComponent('声韵母')}&index=2`)
+  const level = activePage(page)
+  const card = level.locator('[data-test="learn-card"]')
+  await expect(card).toContainText('~ 第一调')
+  await expect(card.locator('canvas#toneChart')).toBeVisible()
+  await expect(card).toContainText('点击右上角话筒读一读，根据图像判断声调走向是否正确')
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: 'e2e/screenshots/level-runner-tone.png' })
+  await level.locator('[data-test="settings"]').click()
+  await expect(level.locator('[data-test="settings-drawer"]')).toContainText('播放设置')
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: 'e2e/screenshots/level-runner-settings.png' })
+  await level.locator('[data-test="speed-0.75"]').click()
+  await level.getByRole('button', { name: '完成' }).click()
+  await expect(level.locator('[data-test="settings-drawer"]')).toHaveCount(0)
+  await level.locator('.back').click()
+
+  await appNavigate(page, 'pushPage', `/pages/levels/detail?rank=${encodeURIComponent('声韵母')}&index=23`)
+  const lesson = activePage(page)
+  await expect(lesson.locator('[data-test="lesson-talk"]')).toContainText('学塞声调的第一步')
+  await page.screenshot({ path: 'e2e/screenshots/level-runner-lesson.png' })
   expect(errors).toEqual([])
 })
