@@ -755,7 +755,7 @@ export function applyClaim(
     state.myScore += MAQIO_QUIZ_POINTS
   state.eatMode = false
   const collected: Tile[] = [claimed]
-  for (const pick of picks) {
+  for (const pick of [...picks]) {
     const at = state.hand.findIndex(tile => tile.id === pick.id)
     if (at >= 0)
       collected.push(...state.hand.splice(at, 1))
