@@ -32,6 +32,10 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
   }, seed)
   await page.goto(opts.path ? `./#${opts.path}` : './')
   await page.locator('.page-frame:visible').first().waitFor()
+  // A first start raises one "您有新通知" toast once the notices load; let it come
+  // first, so that it cannot replace a toast the test is looking for.
+  if (opts.privacyAgreed ?? true)
+    await page.locator('.van-toast', { hasText: '您有新通知' }).waitFor({ state: 'visible', timeout: 8000 }).catch(() => {})
 }
 
 /** The route of the page on top of the stack, from the address bar. */
