@@ -239,6 +239,22 @@ describe('meldOrder', () => {
   })
 })
 
+describe('online', () => {
+  it('the bot phase becomes the wait phase, and a discard without a connection is refused', () => {
+    const run = env()
+    const state = stateWith({ hand: sortHand(tilesOf('b', 'ou', 'x')), pvpMode: true, connected: false })
+    enterPhase(state, 'bot', run)
+    expect(state.phase).toBe('wait')
+    expect(state.timer.total).toBe(60_000)
+    state.phase = 'act'
+    state.sel = 0
+    discard(state, run)
+    expect(toasts(run)).toEqual(['连接断了，等重连后再出牌'])
+    expect(state.hand).toHaveLength(3)
+    expect(state.sel).toBe(-1)
+  })
+})
+
 describe('restart', () => {
   it.each([
     [0.2, 'draw', 20_000],

@@ -587,7 +587,8 @@ export function startCompose(
   options: { fixed?: Tile | null, includeDiscard?: boolean },
   env: GameEnv,
 ): void {
-  state._pausedLeft = state.timer.left
+  // The tick may lag; the deadline gives the exact time left.
+  state._pausedLeft = state._deadline > 0 ? Math.max(0, state._deadline - env.now) : state.timer.left
   stopTimer(state)
   state.eatMode = false
   state.sel = -1
