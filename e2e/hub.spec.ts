@@ -71,7 +71,7 @@ test.describe('learning hub tab', () => {
     await expect(dialog.locator('.option-name')).toHaveText(['官方', '布依', '红水河'])
     await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
     await page.screenshot({ path: 'e2e/screenshots/hub-accent.png' })
-    await dialog.getByRole('button', { name: /布依/ }).click()
+    await dialog.getByRole('button', { name: /布依/ }).click({ force: true }) // marked aria-disabled, yet it answers with a toast
     await expect(toast(page, '布依口音敬请期待')).toBeVisible()
     await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: /红水河/ }).click()
