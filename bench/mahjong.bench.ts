@@ -1,8 +1,8 @@
 // The word mahjong win search on hard 12-tile hands, against a plain search
 // that tries every split of the tiles into four groups of three and every
 // reading of each group.
-import type { PairWord, Tile, TileDoor } from '../app/src/pages/maqio/engine'
-import { makeTile, maqioWordBank, spellableSyllables, winPairsCache, winPairsOf } from '../app/src/pages/maqio/engine'
+import type { PairWord, Tile, TileDoor } from '../app/src/mahjong'
+import { makeTile, maqioWordBank, spellableSyllables, winPairsCache, winPairsOf } from '../app/src/mahjong'
 import { formatMs, measure, printTable } from './measure'
 
 const tones = new Set(['z', 'j', 'x', 'q'])

@@ -5,14 +5,17 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+// QELVO_E2E_PORT_OFFSET moves them all, so two checkouts can run their tests at once.
+const OFFSET = Number(process.env.QELVO_E2E_PORT_OFFSET) || 0
+
 export const E2E_PORTS = {
-  api: 13000,
-  content: 13080,
-  fetch: 13001,
-  convert: 13002,
-  tts: 13500,
-  relay: 13567,
-  app: 13880,
+  api: 13000 + OFFSET,
+  content: 13080 + OFFSET,
+  fetch: 13001 + OFFSET,
+  convert: 13002 + OFFSET,
+  tts: 13500 + OFFSET,
+  relay: 13567 + OFFSET,
+  app: 13880 + OFFSET,
 }
 
 export const APP_URL = `http://127.0.0.1:${E2E_PORTS.app}/`

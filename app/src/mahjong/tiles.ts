@@ -1,5 +1,5 @@
 // Tile record, kind lists, counts and the game's constants.
-import { mahjongTables } from '../../../orthography/mahjong'
+import { mahjongTables } from '../orthography/mahjong'
 
 /** A random source giving a number in [0, 1). */
 export type RandomSource = () => number

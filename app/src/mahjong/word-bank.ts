@@ -1,7 +1,7 @@
 // The game's word bank: the syllables and two-syllable words it knows, built once from the word list.
-import type { WordEntry, WordMeaning } from '../../../dictionary/word-entry'
+import type { WordEntry, WordMeaning } from '../dictionary/word-entry'
 import type { RandomSource } from './tiles'
-import { splitSyllables } from '../../../orthography/split'
+import { splitSyllables } from '../orthography/split'
 import { hasTileFinal } from './tiles'
 
 export interface PairWord {
