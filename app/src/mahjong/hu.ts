@@ -292,6 +292,8 @@ export function finish(state: GameState, title: string, text: string, env: GameE
   state.compose = null
   state.lastBotDiscard = null
   state.eatMode = false
+  if (state.pvpMode)
+    env.effects.push({ kind: 'pvpSync', turn: 'me' })
 }
 
 export function endDraw(state: GameState, env: GameEnv): void {

@@ -31,6 +31,11 @@ export type GameEffect
   = | { kind: 'toast', text: string }
     | { kind: 'vibrate', strength: Vibration }
     | { kind: 'failSound' }
+    // Online: ask the relay for a tile; send my state with the turn given (`passed`: nothing to answer);
+    // the wait for the opponent ran out.
+    | { kind: 'pvpDraw' }
+    | { kind: 'pvpSync', turn: 'me' | 'opp', passed?: boolean }
+    | { kind: 'waitTimeout' }
 
 /** What a call needs from outside: the time, a random source and where its effects go. */
 export interface GameEnv {
@@ -220,7 +225,7 @@ export function stopTimer(state: GameState): void {
   state.timerOnEnd = null
 }
 
-/** Runs a clock action; the wait time-out belongs to the online layer and does nothing here. */
+/** Runs a clock action; the wait time-out is the online layer's, handed on as an effect. */
 export function runClockAction(state: GameState, action: ClockAction, env: GameEnv): void {
   switch (action) {
     case 'draw':
@@ -238,7 +243,8 @@ export function runClockAction(state: GameState, action: ClockAction, env: GameE
     case 'quizTimeout':
       answerQuiz(state, -1, env)
       break
-    default:
+    case 'waitTimeout':
+      env.effects.push({ kind: 'waitTimeout' })
       break
   }
 }
@@ -324,8 +330,12 @@ export function beginPlay(state: GameState, env: GameEnv): void {
 // ---- drawing and discarding ----
 
 export function draw(state: GameState, env: GameEnv): void {
-  if (state.phase !== 'draw' || state.pvpMode)
+  if (state.phase !== 'draw')
     return
+  if (state.pvpMode) {
+    env.effects.push({ kind: 'pvpDraw' })
+    return
+  }
   if (state.wall.length === 0) {
     endDraw(state, env)
     return
@@ -390,6 +400,8 @@ export function doDiscard(state: GameState, index: number, env: GameEnv): void {
   state.sel = -1
   sortHand(state.hand)
   enterPhase(state, 'bot', env)
+  if (state.pvpMode)
+    env.effects.push({ kind: 'pvpSync', turn: 'opp' })
 }
 
 /** Keys "s"+initial, "y"+final, "d"+tone of the syllables of the words; a blank part gives the bare door. */
@@ -701,6 +713,9 @@ export function rejectClaim(state: GameState, pong: boolean, text: string, env: 
   else {
     state.eatMode = false
     enterPhase(state, 'bot', env)
+    // Online the opponent learns that my turn has passed, with no discard of mine to answer.
+    if (state.pvpMode)
+      env.effects.push({ kind: 'pvpSync', turn: 'opp', passed: true })
   }
 }
 
@@ -773,6 +788,8 @@ export function applyClaim(
     return
   }
   enterPhase(state, 'act', env)
+  if (state.pvpMode)
+    env.effects.push({ kind: 'pvpSync', turn: 'me' })
 }
 
 // ---- texts for the screen ----
