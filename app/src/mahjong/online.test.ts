@@ -1,9 +1,10 @@
-import type { GameEffect, GameState } from './turn'
+import type { GameEffect, GameState } from './game-state'
+import { rejectClaim } from './claims'
 import { env, ids, stateWith, toasts } from './game-fixture'
 import { applyServerState, applySync, beginPvp, buildSnapshot, finishRemote, newOnlineState, onAutoDiscard, onDrew } from './online'
 import { setBank, tilesOf } from './test-fixture'
 import { sortHand } from './tiles'
-import { doDiscard, rejectClaim } from './turn'
+import { doDiscard } from './turn'
 
 function online(fields: Partial<GameState> = {}) {
   const game = stateWith({ pvpMode: true, connected: true, hand: sortHand(tilesOf('b', 'ou', 'm', 'a', 'e')), ...fields })

@@ -1,11 +1,14 @@
+import type { GameEnv, GameState } from './game-state'
 // An online game on the page's side: states from the relay, drawn tiles, the relay's time-out
 // discards, the state sent after my moves and the end of the game from outside.
 import type { GameStateSnapshot, OverInfo, ServerState } from './protocol'
 import type { Tile } from './tiles'
-import type { GameEnv, GameState } from './turn'
+import { claimCandidates } from './candidates'
+import { stopTimer } from './clock'
+import { toast, vibrate } from './game-state'
+import { enterPhase } from './phase'
 import { seatOf } from './protocol'
 import { sortHand } from './tiles'
-import { claimCandidates, enterPhase, stopTimer, toast, vibrate } from './turn'
 import { findWinPair } from './win-search'
 
 export interface OnlineState {

@@ -1,6 +1,6 @@
+import type { Meld } from './game-state'
 // What the game page and the relay say to each other: JSON objects whose type is in `t`.
 import type { Tile } from './tiles'
-import type { Meld } from './turn'
 
 export const MAQIO_SOCKET_PATH = '/ws/maqio'
 export const ROOM_CODE_LENGTH = 5
