@@ -1,10 +1,12 @@
 import type { GameEffect, GameState } from './game-state'
-import { rejectClaim } from './claims'
+import { applyClaim, rejectClaim } from './claims'
+import { startTimer } from './clock'
 import { env, ids, stateWith, toasts } from './game-fixture'
 import { applyServerState, applySync, beginPvp, buildSnapshot, finishRemote, newOnlineState, onAutoDiscard, onDrew } from './online'
+import { finish } from './result'
 import { setBank, tilesOf } from './test-fixture'
 import { sortHand } from './tiles'
-import { doDiscard } from './turn'
+import { doDiscard, draw, tick } from './turn'
 
 function online(fields: Partial<GameState> = {}) {
   const game = stateWith({ pvpMode: true, connected: true, hand: sortHand(tilesOf('b', 'ou', 'm', 'a', 'e')), ...fields })
@@ -135,6 +137,29 @@ describe('the relay discards for a seat out of time', () => {
     expect(game.lastBotDiscard?.id).toBe(x!.id)
     expect(game.phase).toBe('respond')
     expect(toasts(run)).toEqual(['对手超时，服务器替他打了一张'])
+  })
+})
+
+describe('online moves of the engine', () => {
+  it('a draw asks the relay and the end of the wait is handed on, neither touching the local wall', () => {
+    const { game } = online({ phase: 'draw', wall: tilesOf('x') })
+    const run = env()
+    draw(game, run)
+    startTimer(game, 60, 'waitTimeout', run.now)
+    run.now += 60_000
+    tick(game, run)
+    expect(run.effects.filter(effect => effect.kind !== 'vibrate')).toEqual([{ kind: 'pvpDraw' }, { kind: 'waitTimeout' }])
+    expect(game.wall).toHaveLength(1)
+  })
+
+  it('a laid meld and my win send my state with my own turn', () => {
+    const { game } = online({ phase: 'respond' })
+    const [x] = tilesOf('x')
+    game.botDiscards = [x!]
+    const run = env()
+    applyClaim(game, true, x!, true, game.hand.slice(0, 2), 'boux', run)
+    finish(game, '满堂胡！', '本局得分 11', run)
+    expect(syncs(run.effects)).toEqual([{ kind: 'pvpSync', turn: 'me' }, { kind: 'pvpSync', turn: 'me' }])
   })
 })
 

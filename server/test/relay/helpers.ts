@@ -1,6 +1,7 @@
 // A relay on a loopback port with a hand-driven clock, a stacked wall and players on real sockets.
 import type { FastifyInstance } from 'fastify'
 import type { Tile } from '../../../app/src/mahjong/tiles.ts'
+import type { ConfigInput } from '../../src/config.ts'
 import type { RelayClock } from '../../src/services/relay/hub.ts'
 import { WebSocket } from 'ws'
 import { maqioWordBank } from '../../../app/src/mahjong/word-bank.ts'
@@ -63,15 +64,15 @@ export interface TestRelay {
   close: () => Promise<void>
 }
 
-export async function startRelay(wall?: () => Tile[]): Promise<TestRelay> {
+export async function startRelay(wall?: () => Tile[], overrides: Partial<ConfigInput> = {}): Promise<TestRelay> {
   // The bank is set by the test; the relay finds it loaded.
   maqioWordBank.wordBankLoaded = true
   const clock = manualClock()
-  const config = testConfig({ jwtSecret: SECRET })
+  const config = testConfig({ jwtSecret: SECRET, ...overrides })
   const app = await buildRelayServer(config, {
     clock,
     random: () => 0,
-    newWall: wall,
+    ...(wall ? { newWall: wall } : {}),
     limits: { silenceMs: 3_600_000 },
   })
   await app.listen({ host: '127.0.0.1', port: 0 })

@@ -1,5 +1,8 @@
 import type { Tile } from '../../../app/src/mahjong/tiles.ts'
 import type { Frame, Player, TestRelay } from './helpers.ts'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setBank, tilesOf } from '../../../app/src/mahjong/test-fixture.ts'
 import { createTokenService } from '../../src/auth/tokens.ts'
@@ -135,6 +138,23 @@ describe('rooms and matching', () => {
     expect(await p.next('err')).toMatchObject({ code: 'auth' })
     p.send({ t: 'list' })
     expect((await p.next('rooms')).list).toEqual([])
+  })
+
+  it('deals every game from a fixed deal file with seat 0 first', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'relay-deal-'))
+    const file = join(dir, 'deal.json')
+    const deal = Array.from('bcdfglmnrsv', v => ['s', v]).concat(Array.from('aeiouw', v => ['y', v]), ['ae', 'ai', 'am', 'an', 'au'].map(v => ['y', v]), [['h', 'h']])
+    await writeFile(file, JSON.stringify(deal))
+    relay = await startRelay(undefined, { relayWallFile: file })
+    const [a, b] = [await relay.player(), await relay.player()]
+    b.send({ t: 'join', token: await relay.token(2), name: '乙', room: '' })
+    await b.next('ack')
+    a.send({ t: 'join', token: await relay.token(1), name: '甲', room: '' })
+    const start = await b.next('start')
+    expect(start).toMatchObject({ me: 0, turn: 0, wall: 1 })
+    expect(start.hand.map((t: Tile) => t.v).sort()).toEqual([...'bcdfglmnrsv'].sort())
+    expect((await a.next('start')).hand.map((t: Tile) => t.v).sort()).toEqual(['a', 'ae', 'ai', 'am', 'an', 'au', 'e', 'i', 'o', 'u', 'w'])
+    await rm(dir, { recursive: true, force: true })
   })
 
   it('answers a missing room, a full room and too many joins', async () => {

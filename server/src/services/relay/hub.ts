@@ -50,6 +50,8 @@ export interface RelayDeps {
   random?: RandomSource
   /** A fresh shuffled wall; tests stack their own. */
   newWall?: (random: RandomSource) => Tile[]
+  /** The seat that moves first in every game; drawn at random when not given. */
+  firstSeat?: Seat
   limits?: Partial<RelayLimits>
   log?: { warn: (msg: string) => void }
 }
@@ -276,7 +278,7 @@ export function createRelayHub(deps: RelayDeps) {
   }
 
   const startGame = (room: Room): void => {
-    const firstMover: Seat = random() < 0.5 ? 0 : 1
+    const firstMover: Seat = deps.firstSeat ?? (random() < 0.5 ? 0 : 1)
     const game = dealGame(newWall(random), firstMover)
     room.game = game
     room.players.forEach((player, seat) => {

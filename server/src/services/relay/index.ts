@@ -5,7 +5,9 @@ import type { RelayDeps } from './hub.ts'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { WebSocketServer } from 'ws'
+import { z } from 'zod'
 import { MAQIO_SOCKET_PATH } from '../../../../app/src/mahjong/protocol.ts'
+import { makeTile } from '../../../../app/src/mahjong/tiles.ts'
 import { loadWordBank } from '../../../../app/src/mahjong/word-bank.ts'
 import { loadSigningKey } from '../../auth/key.ts'
 import { createTokenService } from '../../auth/tokens.ts'
@@ -42,6 +44,17 @@ async function loadRelayWordBank(config: Config, log: FastifyInstance['log']): P
     throw new Error('the relay could not build its word bank')
 }
 
+const DealSchema = z.array(z.tuple([z.enum(['s', 'y', 'd', 'h', 'w']), z.string().max(8)])).min(22)
+
+/**
+ * A fixed deal read from a file: tiles as [door, letters] in the order they are dealt (seat 0's
+ * eleven, seat 1's eleven, then the draws). Every game gets fresh tiles in that order.
+ */
+async function fixedWall(path: string): Promise<RelayDeps['newWall']> {
+  const deal = DealSchema.parse(JSON.parse(await readFile(path, 'utf8')))
+  return () => deal.map(([door, value]) => makeTile(door, value)).reverse()
+}
+
 export async function buildRelayServer(config: Config, options: RelayOptions = {}): Promise<FastifyInstance> {
   const app = await createService('relay', config)
   try {
@@ -51,7 +64,8 @@ export async function buildRelayServer(config: Config, options: RelayOptions = {
       ttlSeconds: config.tokenTtlSeconds,
       now: options.now ?? Date.now,
     })
-    const hub = createRelayHub({ ...options, verify: token => tokens.verify(token), log: app.log })
+    const fixed = config.relayWallFile ? { newWall: await fixedWall(config.relayWallFile), firstSeat: 0 as const } : {}
+    const hub = createRelayHub({ ...fixed, ...options, verify: token => tokens.verify(token), log: app.log })
     const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
 
     app.server.on('upgrade', (req, socket, head) => {
