@@ -1,6 +1,6 @@
 // The one clock of a game: its length per phase, what runs when it ends, start and stop.
 import type { ClockAction, GamePhase, GameState } from './game-state'
-import { MAQIO_BOT_TURN_SECONDS, MAQIO_DRAW_SECONDS, MAQIO_RESPOND_SECONDS, MAQIO_WAIT_SECONDS } from './tiles'
+import { MAQIO_BOT_TURN_SECONDS, MAQIO_DRAW_SECONDS, MAQIO_QUIZ_SECONDS, MAQIO_RESPOND_SECONDS, MAQIO_WAIT_SECONDS } from './tiles'
 
 export function defaultSeconds(phase: GamePhase): number {
   switch (phase) {
@@ -54,12 +54,38 @@ export function timeLeft(state: GameState, now: number): number {
   return state._deadline > 0 ? Math.max(0, state._deadline - now) : 0
 }
 
-export function secondsLeft(state: GameState): number {
+export function secondsLeft(state: Pick<GameState, 'timer'>): number {
   return Math.max(0, Math.ceil(state.timer.left / 1000))
 }
 
-export function timerPct(state: GameState): number {
+export function timerPct(state: Pick<GameState, 'timer'>): number {
   if (state.timer.total === 0)
     return 0
   return Math.min(100, Math.max(0, state.timer.left / state.timer.total * 100))
+}
+
+/** Stops the clock for a pause (the settings sheet), keeping the time it had left. */
+export function pauseClock(state: GameState, now: number): void {
+  state._pausedLeft = timeLeft(state, now)
+  stopTimer(state)
+}
+
+/**
+ * Ends a pause: a quiz gets back the time it had left, a phase clock too, each its full time when
+ * none was left. An open compose keeps the paused time for its cancel and starts no clock.
+ */
+export function resumeClock(state: GameState, now: number): void {
+  if (state.phase === 'over' || !state.started)
+    return
+  const left = state._pausedLeft
+  if (state.quiz) {
+    if (state.quiz.picked === null)
+      startTimer(state, left > 0 ? left / 1000 : MAQIO_QUIZ_SECONDS, 'quizTimeout', now)
+    return
+  }
+  if (state.compose)
+    return
+  const action = phaseEndAction(state.phase)
+  if (action)
+    startTimer(state, left > 0 ? left / 1000 : defaultSeconds(state.phase), action, now)
 }
