@@ -35,6 +35,8 @@ export interface MoveOverrides {
   draw?: () => void
   /** The end of the wait clock. */
   waitTimeout?: () => void
+  /** The online effects of a move; gives false for the page's own kinds. */
+  effect?: (effect: GameEffect) => boolean
 }
 
 export interface MaqioGameOptions {
@@ -42,16 +44,16 @@ export interface MaqioGameOptions {
   now?: () => number
 }
 
-function carryOut(effects: readonly GameEffect[]): void {
+function carryOut(effects: readonly GameEffect[], online?: (effect: GameEffect) => boolean): void {
   for (const effect of effects) {
+    if (online?.(effect))
+      continue
     if (effect.kind === 'toast')
       showToast({ title: effect.text, icon: 'none' })
     else if (effect.kind === 'failSound')
       playFailSound()
-    else if (effect.strength === 'long')
-      hapticLong()
-    else
-      hapticTap(effect.strength)
+    else if (effect.kind === 'vibrate')
+      effect.strength === 'long' ? hapticLong() : hapticTap(effect.strength)
   }
 }
 
@@ -79,7 +81,7 @@ export function useMaqioGame(options: MaqioGameOptions) {
   function run(move: Move): void {
     const moveEnv = env()
     move(game.value, moveEnv)
-    carryOut(moveEnv.effects)
+    carryOut(moveEnv.effects, overrides.effect)
     redraw()
   }
 
@@ -116,7 +118,7 @@ export function useMaqioGame(options: MaqioGameOptions) {
     const before = [state.phase, state._deadline, state.quizPauseDue, state.quiz, state.over]
     const tickEnv = env()
     tick(state, tickEnv)
-    carryOut(tickEnv.effects)
+    carryOut(tickEnv.effects, overrides.effect)
     const after = [state.phase, state._deadline, state.quizPauseDue, state.quiz, state.over]
     if (tickEnv.effects.length > 0 || after.some((value, index) => value !== before[index])) {
       redraw()

@@ -1,5 +1,5 @@
 import type { GameEnv, GameStateSnapshot, MaqioFrame, MaqioSocket, MaqioSocketOptions } from '@/mahjong'
-import { effectScope, nextTick, reactive, ref } from 'vue'
+import { effectScope, nextTick, ref, shallowRef, triggerRef } from 'vue'
 import { newGameState, sortHand } from '@/mahjong'
 import { setBank, tilesOf } from '@/mahjong/test-fixture'
 import { setStored, showToast } from '@/platform'
@@ -79,7 +79,7 @@ class FakeClient implements MaqioSocket {
 function setup({ token = 'tok', copies = true } = {}) {
   if (token)
     setStored('user_token', token)
-  const game = reactive(newGameState())
+  const game = shallowRef(newGameState())
   const modeShow = ref(true)
   const rulesShow = ref(false)
   const clients: FakeClient[] = []
@@ -87,13 +87,14 @@ function setup({ token = 'tok', copies = true } = {}) {
   const scope = effectScope()
   const online = scope.run(() => useMaqioOnline({
     game,
-    act: (move) => {
+    run: (move) => {
       const env: GameEnv = { now: Date.now(), random: () => 0, effects: [] }
-      move(env)
+      move(game.value, env)
       for (const effect of env.effects) {
         if (!online.handleEffect(effect) && effect.kind === 'toast')
           showToast({ title: effect.text, icon: 'none' })
       }
+      triggerRef(game)
     },
     modeShow,
     rulesShow,
@@ -107,7 +108,7 @@ function setup({ token = 'tok', copies = true } = {}) {
     copy: async () => copies,
   }))!
   const client = () => clients.at(-1)!
-  return { game, online, modeShow, rulesShow, clients, client, dealIdle, scope }
+  return { game: game.value, online, modeShow, rulesShow, clients, client, dealIdle, scope }
 }
 
 function toasts(): string[] {

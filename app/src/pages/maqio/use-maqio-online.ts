@@ -21,9 +21,10 @@ import { copyText, getStored, openSocket, showToast } from '@/platform'
 import { STORE_KEYS } from '@/utils/localData/keys'
 
 export interface OnlineHost {
-  game: GameState
-  /** Runs an engine move with the page's clock and random source, then carries out its effects. */
-  act: (move: (env: GameEnv) => void) => void
+  /** The page's game; every change to it goes through `run`. */
+  game: Readonly<Ref<GameState>>
+  /** Runs a move on the game with the page's clock and random source, carries out its effects and redraws. */
+  run: (move: (state: GameState, env: GameEnv) => void) => void
   modeShow: Ref<boolean>
   rulesShow: Ref<boolean>
   /** Deals a fresh bot game without starting it, for the lobby. */
@@ -82,7 +83,8 @@ function platformSocket(options: Omit<MaqioSocketOptions, 'connect'>): MaqioSock
 }
 
 export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
-  const { game } = host
+  const game = (): GameState => host.game.value
+  const run = host.run
   const createSocket = deps.createSocket ?? platformSocket
   const copy = deps.copy ?? copyText
 
@@ -144,7 +146,9 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
     }
     catch {}
     netDead = false
-    game.connected = false
+    run((state) => {
+      state.connected = false
+    })
     const made = createSocket({
       url: SERVER.relay + MAQIO_SOCKET_PATH,
       token,
@@ -170,8 +174,10 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
     }
     netDead = true
     clearMatchClock()
-    game.pvpMode = false
-    game.connected = false
+    run((state) => {
+      state.pvpMode = false
+      state.connected = false
+    })
     net.pvpWall = 0
     net.drawPending = false
     overlayOff()
@@ -180,9 +186,11 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
   function toLobby(): void {
     clearMatchClock()
     leaveMatch()
-    game.started = false
-    game.over = null
-    game.overWinner = null
+    run((state) => {
+      state.started = false
+      state.over = null
+      state.overWinner = null
+    })
     overlayOff()
     roomShow.value = false
     roomCode.value = ''
@@ -263,7 +271,7 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
     Object.assign(match, { on: true, phase: 'queue', text: `正在进入 ${code}`, sub: '连一下就好', sec: 0 })
     socket.join(code)
     after('enter', () => {
-      if (game.pvpMode)
+      if (game().pvpMode)
         return
       roomBusy.value = false
       overlayOff()
@@ -349,15 +357,15 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
 
   // ---- the running game ----
 
-  function pvpSync(seat: number = game.mySeat, passed = false): void {
-    if (!game.pvpMode)
+  function pvpSync(seat: number = game().mySeat, passed = false): void {
+    if (!game().pvpMode)
       return
     net.pvpTurn = seat
-    client?.state(buildSnapshot(game, net, seat, passed))
+    client?.state(buildSnapshot(game(), net, seat, passed))
   }
 
   function onlineDraw(): void {
-    if (game.phase !== 'draw' || net.drawPending || !client)
+    if (game().phase !== 'draw' || net.drawPending || !client)
       return
     if (!client.isOpen()) {
       toast('连接断了，正在重连…')
@@ -389,7 +397,7 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
         onlineDraw()
         return true
       case 'pvpSync':
-        pvpSync(effect.turn === 'me' ? game.mySeat : 1 - game.mySeat, !!effect.passed)
+        pvpSync(effect.turn === 'me' ? game().mySeat : 1 - game().mySeat, !!effect.passed)
         return true
       case 'waitTimeout':
         waitTimeout()
@@ -401,17 +409,27 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
 
   function resetBusy(): void {
     stop('busy')
-    const myTurn = game.pvpMode && client && net.pvpTurn === game.mySeat
-    if (!myTurn || !['draw', 'act', 'respond'].includes(game.phase))
+    const state = game()
+    const myTurn = state.pvpMode && client && net.pvpTurn === state.mySeat
+    if (!myTurn || !['draw', 'act', 'respond'].includes(state.phase))
       return
     every('busy', () => {
-      if (game.pvpMode && client && net.pvpTurn === game.mySeat)
+      if (game().pvpMode && client && net.pvpTurn === game().mySeat)
         client.busy()
       else
         stop('busy')
     })
   }
-  watch(() => [game.phase, game.pvpMode, net.pvpTurn, game.mySeat], resetBusy)
+  // The page redraws after every move; the ticker starts again with each phase and turn.
+  let busyFor = ''
+  watch([host.game, () => net.pvpTurn], () => {
+    const state = game()
+    const key = [state.phase, state.pvpMode, net.pvpTurn, state.mySeat].join()
+    if (key === busyFor)
+      return
+    busyFor = key
+    resetBusy()
+  })
 
   function startGame(frame: MaqioFrame): void {
     clearMatchClock()
@@ -420,8 +438,7 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
     roomCode.value = ''
     roomBusy.value = false
     host.modeShow.value = false
-    host.act(env => beginPvp(game, net, frame as ServerState, env))
-    resetBusy()
+    run((state, env) => beginPvp(state, net, frame as ServerState, env))
   }
 
   // ---- dispatch ----
@@ -430,10 +447,10 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
     const socket = client
     if (!socket)
       return
-    if (game.pvpMode && net.roomId) {
+    if (game().pvpMode && net.roomId) {
       socket.join(net.roomId)
       after('resume', () => {
-        if (!game.pvpMode)
+        if (!game().pvpMode)
           return
         toast('这局已经结束了')
         cancelMatch()
@@ -448,12 +465,13 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
   }
 
   function onEvent(frame: MaqioFrame): void {
-    if (frame.t === 'open') {
-      netDead = false
-      game.connected = true
+    if (frame.t === 'open' || frame.t === 'closed') {
+      if (frame.t === 'open')
+        netDead = false
+      run((state) => {
+        state.connected = frame.t === 'open'
+      })
     }
-    if (frame.t === 'closed')
-      game.connected = false
     if (frame.t === 'open' || frame.t === 'matched')
       stop('enter')
     onNet(frame)
@@ -491,13 +509,16 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
         break
       case 'matched': {
         net.roomId = text(frame.room)
-        game.mySeat = frame.seat === 1 ? 1 : 0
-        net.pvpTurn = frame.turn === 1 ? 1 : 0
         const opp = frame.opp as { name?: unknown } | undefined
-        game.opponentName = text(opp?.name) || '对手'
-        Object.assign(match, { phase: 'found', text: `已匹配：${game.opponentName}`, sub: '正在发牌…' })
+        const name = text(opp?.name) || '对手'
+        run((state) => {
+          state.mySeat = frame.seat === 1 ? 1 : 0
+          state.opponentName = name
+        })
+        net.pvpTurn = frame.turn === 1 ? 1 : 0
+        Object.assign(match, { phase: 'found', text: `已匹配：${name}`, sub: '正在发牌…' })
         after('deal', () => {
-          if (game.pvpMode)
+          if (game().pvpMode)
             return
           toast('发牌超时，请重试')
           cancelMatch()
@@ -510,25 +531,25 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
         break
       case 'drew':
         stop('draw')
-        host.act((env) => {
-          if (onDrew(game, net, frame as AutoFrame, env))
-            pvpSync(game.mySeat)
+        run((state, env) => {
+          if (onDrew(state, net, frame as AutoFrame, env))
+            pvpSync(state.mySeat)
         })
         break
       case 'sync':
-        applySync(game, net, frame as AutoFrame)
+        run(state => applySync(state, net, frame as AutoFrame))
         break
       case 'state':
-        if (game.phase === 'over' || game.over)
+        if (game().phase === 'over' || game().over)
           break
-        host.act(env => applyServerState(game, net, frame as ServerState, env))
+        run((state, env) => applyServerState(state, net, frame as ServerState, env))
         break
       case 'over':
-        host.act(env => finishRemote(game, frame as { winner?: number | null, text?: string }, env))
+        run((state, env) => finishRemote(state, frame as { winner?: number | null, text?: string }, env))
         break
       case 'auto':
-        host.act((env) => {
-          const reply = onAutoDiscard(game, net, frame as AutoFrame, env)
+        run((state, env) => {
+          const reply = onAutoDiscard(state, net, frame as AutoFrame, env)
           if (reply !== null)
             pvpSync(reply)
         })
@@ -541,7 +562,7 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
         break
       case 'oppLeft': {
         const why = text(frame.why)
-        host.act(env => finishRemote(game, { winner: game.mySeat, text: `对手已离开${why ? `（${why}）` : ''}` }, env))
+        run((state, env) => finishRemote(state, { winner: state.mySeat, text: `对手已离开${why ? `（${why}）` : ''}` }, env))
         break
       }
       case 'giveup':
