@@ -29,8 +29,8 @@ export function tilesOf(...labels: string[]): Tile[] {
   })
 }
 
-/** Replaces the bank's tables: quiz-able syllables and pair words as "a+b". */
-export function setBank(quizable: string[], pairs: string[] = []): void {
+/** Empties the bank's tables. */
+export function clearBank(): void {
   const bank = maqioWordBank
   bank.quizSyllables.clear()
   bank.judgeOnlySyllables.clear()
@@ -38,6 +38,12 @@ export function setBank(quizable: string[], pairs: string[] = []): void {
   bank.knownSyllables.clear()
   bank.pairWords.clear()
   bank.pairWordList.length = 0
+}
+
+/** Replaces the bank's tables: quiz-able syllables and pair words as "a+b". */
+export function setBank(quizable: string[], pairs: string[] = []): void {
+  const bank = maqioWordBank
+  clearBank()
   for (const syllable of quizable) {
     bank.quizSyllables.set(syllable, [`义${syllable}`, []])
     bank.quizableSyllables.add(syllable)

@@ -1,8 +1,10 @@
+import type { Ref } from 'vue'
 // The one place that drives the page's game: every move runs through `run`, which carries out the
-// move's effects and redraws; the 100 ms tick runs the clock. An online driver plugs in through
-// `overrides` for the moves the relay carries (the draw, the wait time-out).
+// move's effects; the 100 ms tick runs the clock. The state is deeply reactive, so the engine's
+// changes in place redraw just what they touch. An online driver plugs in through `overrides` for
+// the moves the relay carries (the draw, the wait time-out).
 import type { ClockAction, GameEffect, GameEnv, GameState, RandomSource } from '@/mahjong'
-import { computed, shallowRef, triggerRef } from 'vue'
+import { computed, ref } from 'vue'
 import { hapticLong, hapticTap } from '@/dataManager'
 import {
   canEat,
@@ -59,9 +61,7 @@ function carryOut(effects: readonly GameEffect[], online?: (effect: GameEffect) 
 
 export function useMaqioGame(options: MaqioGameOptions) {
   const now = options.now ?? (() => Date.now())
-  const game = shallowRef<GameState>(newGameState())
-  /** The clock alone, so that the 100 ms tick redraws only the clock. */
-  const clock = shallowRef({ left: 0, total: 0 })
+  const game = ref(newGameState()) as Ref<GameState>
   const overrides: MoveOverrides = {}
   let ticker: ReturnType<typeof setInterval> | undefined
   // While paused (the settings sheet) nothing ticks: no clock, no quiz moving on.
@@ -71,18 +71,12 @@ export function useMaqioGame(options: MaqioGameOptions) {
     return { now: now(), random: options.random, effects: [] }
   }
 
-  function redraw(): void {
-    triggerRef(game)
-    clock.value = { ...game.value.timer }
-    keepTicking()
-  }
-
-  /** Runs one move of the engine on the game, then its effects, then redraws. */
+  /** Runs one move of the engine on the game, then its effects. */
   function run(move: Move): void {
     const moveEnv = env()
     move(game.value, moveEnv)
     carryOut(moveEnv.effects, overrides.effect)
-    redraw()
+    keepTicking()
   }
 
   function keepTicking(): void {
@@ -111,21 +105,11 @@ export function useMaqioGame(options: MaqioGameOptions) {
     const handler = due === 'draw' ? overrides.draw : due === 'waitTimeout' ? overrides.waitTimeout : undefined
     if (handler) {
       stopTimer(state)
-      redraw()
+      keepTicking()
       handler()
       return
     }
-    const before = [state.phase, state._deadline, state.quizPauseDue, state.quiz, state.over]
-    const tickEnv = env()
-    tick(state, tickEnv)
-    carryOut(tickEnv.effects, overrides.effect)
-    const after = [state.phase, state._deadline, state.quizPauseDue, state.quiz, state.over]
-    if (tickEnv.effects.length > 0 || after.some((value, index) => value !== before[index])) {
-      redraw()
-      return
-    }
-    clock.value = { ...state.timer }
-    keepTicking()
+    run(tick)
   }
 
   /** The 摸牌 button. */
@@ -139,13 +123,13 @@ export function useMaqioGame(options: MaqioGameOptions) {
   function pause(): void {
     paused = true
     pauseClock(game.value, now())
-    redraw()
+    keepTicking()
   }
 
   function resume(): void {
     paused = false
     resumeClock(game.value, now())
-    redraw()
+    keepTicking()
   }
 
   /** Back from the background: the clock shows its time left at once, taken from its deadline. */
@@ -153,7 +137,6 @@ export function useMaqioGame(options: MaqioGameOptions) {
     const state = game.value
     if (state._deadline > 0 && state.phase !== 'over')
       state.timer.left = Math.max(0, state._deadline - now())
-    clock.value = { ...state.timer }
     keepTicking()
   }
 
@@ -172,11 +155,12 @@ export function useMaqioGame(options: MaqioGameOptions) {
     phaseTip: computed(() => phaseTip(game.value)),
     composeTip: computed(() => composeTip(game.value)),
     clockLabel: computed(() => clockLabel(game.value)),
-    secondsLeft: computed(() => secondsLeft({ timer: clock.value })),
-    timerPct: computed(() => timerPct({ timer: clock.value })),
+    secondsLeft: computed(() => secondsLeft(game.value)),
+    timerPct: computed(() => timerPct(game.value)),
+    running: computed(() => game.value.timer.total > 0),
   }
 
-  return { game, clock, overrides, run, drawTile, pause, resume, catchUp, dispose, view }
+  return { game, overrides, run, drawTile, pause, resume, catchUp, dispose, view }
 }
 
 export type MaqioGame = ReturnType<typeof useMaqioGame>

@@ -1,5 +1,6 @@
-import type { GameEnv, GameStateSnapshot, MaqioFrame, MaqioSocket, MaqioSocketOptions } from '@/mahjong'
-import { effectScope, nextTick, ref, shallowRef, triggerRef } from 'vue'
+import type { Ref } from 'vue'
+import type { GameEnv, GameState, GameStateSnapshot, MaqioFrame, MaqioSocket, MaqioSocketOptions } from '@/mahjong'
+import { effectScope, nextTick, ref } from 'vue'
 import { newGameState, sortHand } from '@/mahjong'
 import { setBank, tilesOf } from '@/mahjong/test-fixture'
 import { setStored, showToast } from '@/platform'
@@ -79,7 +80,7 @@ class FakeClient implements MaqioSocket {
 function setup({ token = 'tok', copies = true } = {}) {
   if (token)
     setStored('user_token', token)
-  const game = shallowRef(newGameState())
+  const game = ref(newGameState()) as Ref<GameState>
   const modeShow = ref(true)
   const rulesShow = ref(false)
   const clients: FakeClient[] = []
@@ -94,7 +95,6 @@ function setup({ token = 'tok', copies = true } = {}) {
         if (!online.handleEffect(effect) && effect.kind === 'toast')
           showToast({ title: effect.text, icon: 'none' })
       }
-      triggerRef(game)
     },
     modeShow,
     rulesShow,

@@ -420,16 +420,8 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
         stop('busy')
     })
   }
-  // The page redraws after every move; the ticker starts again with each phase and turn.
-  let busyFor = ''
-  watch([host.game, () => net.pvpTurn], () => {
-    const state = game()
-    const key = [state.phase, state.pvpMode, net.pvpTurn, state.mySeat].join()
-    if (key === busyFor)
-      return
-    busyFor = key
-    resetBusy()
-  })
+  // The ticker starts again with each phase and turn.
+  watch(() => [game().phase, game().pvpMode, net.pvpTurn, game().mySeat], resetBusy)
 
   function startGame(frame: MaqioFrame): void {
     clearMatchClock()
