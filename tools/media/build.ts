@@ -215,7 +215,7 @@ function writeVideo(post: Post, lines: Line[], raw: Buffer, target: string): voi
     '-tune',
     'stillimage',
     '-crf',
-    '30',
+    '24',
     '-pix_fmt',
     'yuv420p',
     '-g',
