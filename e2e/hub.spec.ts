@@ -29,6 +29,11 @@ test.describe('learning hub tab', () => {
   test('shows the saying of the day, keeps it on a pull-down, plays its recording and opens the course pages', async ({ page }) => {
     const errors: string[] = []
     page.on('pageerror', e => errors.push(e.message))
+    const listLoads: string[] = []
+    page.on('console', (m) => {
+      if (m.text().includes('[questions] 使用'))
+        listLoads.push(m.text())
+    })
     const proverbs = JSON.parse(await readFile(join(E2E_CONTENT_DIR, 'questions.json'), 'utf8')) as Proverb[]
 
     await openApp(page, { token })
@@ -59,9 +64,11 @@ test.describe('learning hub tab', () => {
     await page.screenshot({ path: 'e2e/screenshots/hub.png' })
 
     // Pull-down: the proverb list is loaded again and the day's saying stays.
+    // The list comes from the cache at once, so the loading head may show too briefly to see: count the loads.
     const box = (await card.boundingBox())!
+    const loadsBefore = listLoads.length
     await pullDown(page, box.x + box.width / 2, box.y + 10)
-    await expect(hub.locator('.van-pull-refresh__head')).toContainText('加载中')
+    await expect.poll(() => listLoads.length).toBeGreaterThan(loadsBefore)
     await expect(hub.locator('.van-pull-refresh__head')).toHaveText('')
     await expect(card.locator('.saying-question')).toHaveText(question)
 
