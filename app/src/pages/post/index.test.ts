@@ -195,14 +195,17 @@ describe('posts tab', () => {
   it.each([
     { name: 'a 45 px swipe shows the hint and keeps the favourite', to: [155, 100] as [number, number], hint: true, kept: true },
     { name: 'a 70 px swipe removes it', to: [130, 100] as [number, number], hint: true, kept: false },
+    { name: 'a 150 px swipe slides the row 90 px and removes it', to: [50, 100] as [number, number], hint: true, kept: false, shift: 90 },
     { name: 'a mostly vertical gesture removes nothing', to: [130, 200] as [number, number], hint: false, kept: true },
-  ])('$name', async ({ to, hint, kept }) => {
+  ])('$name', async ({ to, hint, kept, shift }) => {
     savePostArticleFavorites(['5', '9'])
     await openTab()
     const row = tab().findAll('.favorite-row')[1]!
     expect(row.find('.post-headline').text()).toBe('Sam Nyied Sam')
     const seen = await swipe(row, to)
     expect(seen.hint).toContain(hint ? 'opacity: 1' : 'opacity: 0')
+    if (shift)
+      expect(seen.style).toContain(`translateX(-${shift}px)`)
     expect(getPostArticleFavorites()).toEqual(kept ? ['5', '9'] : ['9'])
     expect(headlines(tab(), '.favorite-row')).toEqual(kept ? ['Fwen Dwg Bauj', 'Sam Nyied Sam'] : ['Fwen Dwg Bauj'])
     if (kept)
