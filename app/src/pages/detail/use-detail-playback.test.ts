@@ -111,6 +111,28 @@ describe('speech', () => {
   })
 })
 
+describe('downloaded clips', () => {
+  it('frees each file once its clip ends or fails, a refused answer and one that comes after unload', async () => {
+    const freed = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    const { playback, players } = setup()
+    playback.playAudioFile('blob:ended')
+    playback.playAudioFile('blob:failed')
+    players[0].fire('ended')
+    players[1].fire('error', { errMsg: 'x' })
+    vi.mocked(downloadFile).mockResolvedValueOnce({ statusCode: 500, tempFilePath: 'blob:refused', blob: new Blob() })
+    await playback.speak('raemx')
+    let answer!: (v: unknown) => void
+    vi.mocked(downloadFile).mockReturnValue(new Promise(r => (answer = r)) as never)
+    const pending = playback.speak('raemx')
+    playback.playAudioFile('blob:playing')
+    playback.dispose()
+    answer({ statusCode: 200, tempFilePath: 'blob:late' })
+    await pending
+    expect(freed.mock.calls.map(([url]) => url).sort()).toEqual(['blob:ended', 'blob:failed', 'blob:late', 'blob:playing', 'blob:refused'])
+    freed.mockRestore()
+  })
+})
+
 describe('video layer', () => {
   function withVideo() {
     const s = setup()
