@@ -146,9 +146,9 @@ describe('posts tab', () => {
 
   it.each([
     { q: '  ', shown: [] as string[] },
-    { q: 'a', shown: ['', '山歌是宝', '五色糯米饭'] },
+    { q: 'a', shown: ['Vunz Cuengh Ndaem Naz', '山歌是宝', '五色糯米饭'] },
     { q: '山歌', shown: ['山歌是宝'] },
-    { q: 'Vunz', shown: [''] },
+    { q: 'Vunz', shown: ['Vunz Cuengh Ndaem Naz'] },
     { q: 'zzz', shown: [] },
   ])('search $q lists $shown', async ({ q, shown }) => {
     setStored(STORE_KEYS.fetchedPosts, JSON.stringify([FETCHED]))
@@ -310,7 +310,23 @@ describe('fetch sheet on the tab', () => {
     expect(sheet().find('.preview').exists()).toBe(false)
     expect((sheet().find('.address').element as HTMLInputElement).value).toBe('')
     await tab().find('.search-input').setValue('壮乡')
-    expect(tab().findAll('.search-result').map(r => r.text())).toEqual([''])
+    expect(tab().findAll('.search-result').map(r => r.text())).toEqual(['壮乡新闻'])
+  })
+
+  it('a save that the store could not write is not reported as done, and keeps the preview', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => answer({ success: true, data: { title: 'A', paragraphs: [{ content: 'x' }] } })))
+    await openSheet('https://example.org/a')
+    await fetchButton().trigger('click')
+    await settle()
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    await sheet().find('.save-button').trigger('click')
+    setItem.mockRestore()
+    expect(toasts()).toEqual(['保存失败，请重试'])
+    expect(sheet().isVisible()).toBe(true)
+    expect(sheet().find('.preview-title').text()).toBe('A')
+    expect((sheet().find('.address').element as HTMLInputElement).value).toBe('https://example.org/a')
   })
 
   it('does not reuse the id of a post saved on another page since the tab loaded', async () => {
