@@ -47,4 +47,16 @@ test.describe('article reader', () => {
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/pages/ndawpost/index?id=5')
     expect(errors).toEqual([])
   })
+
+  test('the back arrow stays reachable above the loading layer', async ({ page }) => {
+    await openApp(page, { token })
+    // The posts file never comes: the reader waits under its loading layer.
+    await page.route('**/post.json*', () => {})
+    await appNavigate(page, 'pushPage', '/pages/ndawpost/index?id=5')
+    const reader = activePage(page)
+    await expect(reader.getByRole('status')).toBeVisible()
+    await page.screenshot({ path: 'e2e/screenshots/reader-loading.png' })
+    await reader.getByRole('button', { name: '返回' }).click({ timeout: 3000 })
+    await expect.poll(() => currentRoute(page)).toBe('/pages/post/index')
+  })
 })
