@@ -59,7 +59,7 @@ describe('speech', () => {
     vi.mocked(downloadFile).mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:t', blob: new Blob() })
     const { playback, players, sentenceDone } = setup()
     await playback.speak(' Raemx lae ')
-    expect(vi.mocked(downloadFile).mock.calls[0][0].url).toMatch(/\/tts\?text=Raemx%20lae$/)
+    expect(vi.mocked(downloadFile).mock.calls[0][0]).toMatchObject({ url: expect.stringMatching(/\/tts\?text=Raemx%20lae$/), timeout: 15000 })
     expect(showLoading).toHaveBeenCalledWith({ title: '合成中...', mask: true })
     expect(hideLoading).toHaveBeenCalled()
     expect(playback.speakingKey.value).toBe(' Raemx lae ')

@@ -6,7 +6,7 @@ import { SERVER } from '@/app-config'
 import { useSheet } from '@/components/sentences'
 import { hapticTap } from '@/dataManager'
 import { createAudioPlayer, downloadFile, getStored, hideLoading, logger, releaseTempFile, setStored, showLoading, showToast } from '@/platform'
-import { ACCENT_KEY, readAccent, readSpeed, speechErrorText, SPEED_KEY, ttsUrl } from './detail'
+import { ACCENT_KEY, readAccent, readSpeed, SPEECH_TIMEOUT_MS, speechErrorText, SPEED_KEY, ttsUrl } from './detail'
 
 export const VIDEO_SEEK_DELAY_MS = 250
 
@@ -54,7 +54,7 @@ export function useDetailPlayback(host: PlaybackHost) {
     speakingKey.value = value
     showLoading({ title: '合成中...', mask: true })
     try {
-      const res = await downloadFile({ url: ttsUrl(SERVER.tts, value) })
+      const res = await downloadFile({ url: ttsUrl(SERVER.tts, value), timeout: SPEECH_TIMEOUT_MS })
       hideLoading()
       if (alive && res.statusCode === 200 && res.tempFilePath) {
         playAudioFile(res.tempFilePath)
