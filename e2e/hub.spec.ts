@@ -59,10 +59,17 @@ test.describe('learning hub tab', () => {
     await page.screenshot({ path: 'e2e/screenshots/hub.png' })
 
     // Pull-down: the proverb list is loaded again and the day's saying stays.
+    // The reload can be over before a poll looks: every text the head shows is recorded.
+    const head = hub.locator('.van-pull-refresh__head')
+    await head.evaluate((el) => {
+      const seen: string[] = []
+      ;(window as unknown as { __pullHeads: string[] }).__pullHeads = seen
+      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, subtree: true, characterData: true })
+    })
     const box = (await card.boundingBox())!
     await pullDown(page, box.x + box.width / 2, box.y + 10)
-    await expect(hub.locator('.van-pull-refresh__head')).toContainText('加载中')
-    await expect(hub.locator('.van-pull-refresh__head')).toHaveText('')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pullHeads: string[] }).__pullHeads.some(t => t.includes('加载中')))).toBe(true)
+    await expect(head).toHaveText('')
     await expect(card.locator('.saying-question')).toHaveText(question)
 
     // No accent yet: the dialog opens; "布依" is not offered; "红水河" has no recording here.
