@@ -62,11 +62,14 @@ test.describe('900-sentence course', () => {
     await expect(toast(page, '该课音频暂未上传')).toHaveCount(0)
     await lesson.getByRole('button', { name: '播放', exact: true }).click()
     await expect(toast(page, '该课音频暂未上传')).toBeVisible()
+    // Nothing plays, so the control offers play again, and a track switch starts nothing.
+    await expect(lesson.getByRole('button', { name: '暂停', exact: true })).toHaveCount(0)
     await expect(lesson.locator('.clock')).toHaveText(['00:00', '00:00'])
     await page.screenshot({ path: 'e2e/screenshots/course.png' })
 
     await lesson.getByRole('tab', { name: '情景对话' }).click()
     await expect(lesson.getByRole('tab', { name: '情景对话' })).toHaveAttribute('aria-selected', 'true')
+    await expect(lesson.getByRole('button', { name: '播放', exact: true })).toBeVisible()
 
     // The lesson menu: another lesson in place, back on the text track.
     await lesson.getByRole('button', { name: '课程目录' }).click()
@@ -87,4 +90,43 @@ test.describe('900-sentence course', () => {
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/pages/coenz900/detail?lessonid=2')
     expect(errors).toEqual([])
   })
+
+  test('switching tracks while playing onto a missing track stops, and switching back starts nothing', async ({ page }) => {
+    // Track 1 of the lesson is 20 s of silence made here; track 2 is missing.
+    await page.route('**/900coenz-2-1.mp3', route => route.fulfill({ status: 200, contentType: 'audio/wav', body: silentWav(20) }))
+    await openApp(page, { token })
+    await appNavigate(page, 'pushPage', '/pages/coenz900/detail?lessonid=2')
+    const lesson = activePage(page)
+    const play = lesson.getByRole('button', { name: '播放', exact: true })
+    const pause = lesson.getByRole('button', { name: '暂停', exact: true })
+    await play.click()
+    await expect(pause).toBeVisible()
+    await lesson.getByRole('tab', { name: '情景对话' }).click()
+    await expect(toast(page, '该课音频暂未上传')).toBeVisible()
+    await expect(play).toBeVisible()
+    await lesson.getByRole('tab', { name: '课文' }).click()
+    await expect(lesson.getByRole('tab', { name: '课文' })).toHaveAttribute('aria-selected', 'true')
+    await expect(play).toBeVisible()
+    await expect(lesson.locator('.clock').first()).toHaveText('00:00')
+  })
 })
+
+/** A mono 8 kHz 8-bit WAV of silence. */
+function silentWav(seconds: number): Buffer {
+  const rate = 8000
+  const data = rate * seconds
+  const wav = Buffer.alloc(44 + data, 0x80)
+  wav.write('RIFF', 0)
+  wav.writeUInt32LE(36 + data, 4)
+  wav.write('WAVEfmt ', 8)
+  wav.writeUInt32LE(16, 16)
+  wav.writeUInt16LE(1, 20)
+  wav.writeUInt16LE(1, 22)
+  wav.writeUInt32LE(rate, 24)
+  wav.writeUInt32LE(rate, 28)
+  wav.writeUInt16LE(1, 32)
+  wav.writeUInt16LE(8, 34)
+  wav.write('data', 36)
+  wav.writeUInt32LE(data, 40)
+  return wav
+}
