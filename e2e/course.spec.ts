@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { Buffer } from 'node:buffer'
 import { expect, test } from '@playwright/test'
 import { activePage, appNavigate, currentRoute, openApp, signUpToken } from './helpers.ts'
 
