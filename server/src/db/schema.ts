@@ -12,6 +12,8 @@ export interface UserTable {
   /** bcrypt hash; null until the profile step or a reset sets one. */
   passwordHash: string | null
   gender: string | null
+  /** Raised by a password reset or change; tokens of an earlier generation are refused. */
+  tokenGeneration: Generated<number>
   createdAt: number
   updatedAt: number
 }
@@ -34,6 +36,8 @@ export interface SyncDataTable {
   collection: string
   /** The collection's value as JSON text. */
   value: string
+  /** Raised by every save; an upload names the version it was merged against. */
+  version: number
   updatedAt: number
 }
 
