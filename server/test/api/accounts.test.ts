@@ -316,7 +316,7 @@ describe('a token in the wrong hands', () => {
   const logsIn = async (password: string) => (await api.post('/api/login', { account: 'owner', password })).body.success
 
   it.each([
-    { case: 'no current password', extra: {}, status: 403, message: '请输入当前密码' },
+    { case: 'no current password', extra: {} as Record<string, string>, status: 403, message: '请输入当前密码' },
     { case: 'a wrong current password', extra: { currentPassword: 'guessed1' }, status: 403, message: '当前密码错误' },
   ])('cannot set a new password or name with $case', async ({ extra, status, message }) => {
     const owner = await signUp(api, 'owner@example.cn', 'owner', 'ownerpass')
