@@ -197,7 +197,10 @@ describe('the leaderboard', () => {
     await api.post('/api/save-study-logs', { studyLogs: { '2025-03-30': day(['1', '2']) } }, user.token)
     const db = await openDatabase(api.config.dataDir)
     await db.withTables<{ studyLogs: { userId: number, xp: number, xpRules: number } }>()
-      .updateTable('studyLogs').set({ xp: 1_800_000, xpRules: 0 }).where('userId', '=', user.id).execute()
+      .updateTable('studyLogs')
+      .set({ xp: 1_800_000, xpRules: 0 })
+      .where('userId', '=', user.id)
+      .execute()
     await db.destroy()
 
     const restarted = await buildApiServer(api.config, { now: api.clock.now })

@@ -1,6 +1,7 @@
 import type { HttpResponse, RequestOptions } from '@/platform'
 import { clearLogLines, getStored, logLines, relaunch, setStored, showToast } from '@/platform'
 import { getSyncDirtyMap, resetSyncDirtyState } from './dirty'
+import { SYNC_COLLECTION_NAMES } from './keys'
 import { saveLearningProgress } from './progress'
 import {
   autoSyncFromServer,
@@ -68,8 +69,10 @@ function signIn(user = USER) {
   setStored('userInfo', JSON.stringify(user))
 }
 
+/** A user who pulled before: a baseline, and a version for every collection. */
 function withBaseline() {
   setStored('sync_baseline_done_v1', JSON.stringify({ [USER.id]: 1 }))
+  setStored('sync_versions_v1', JSON.stringify(Object.fromEntries(SYNC_COLLECTION_NAMES.map(name => [name, 0]))))
 }
 
 /** Marks without the debounced upload a save would schedule. */

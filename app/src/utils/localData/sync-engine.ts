@@ -284,11 +284,11 @@ function buildUploadBody(names: readonly SyncCollectionName[]): SyncUploadBody {
   return Object.keys(baseVersions).length ? { data, baseVersions } : { data }
 }
 
-type BatchResult =
-  | { kind: 'sent', again: SyncCollectionName[] }
-  | { kind: 'refused', status: number }
-  | { kind: 'failed' }
-  | { kind: 'stop' }
+type BatchResult
+  = | { kind: 'sent', again: SyncCollectionName[] }
+    | { kind: 'refused', status: number }
+    | { kind: 'failed' }
+    | { kind: 'stop' }
 
 /** A collection the server answered with its newer value: merged here, sent again unless nothing is left. */
 function takeConflict(name: SyncCollectionName, conflict: SyncConflict): boolean {

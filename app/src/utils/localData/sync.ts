@@ -8,7 +8,7 @@ import * as engine from './sync-engine'
 import { claimStoreForCurrentUser } from './sync-owner'
 import { syncState } from './sync-state'
 
-export { getCurrentUserId, handleLoginExpired, isTokenExpired } from './login-expiry'
+export { getCurrentUserId, handleLoginExpired, isTokenExpired, tokenAccountId } from './login-expiry'
 export { API_BASE_URL } from './server-address'
 export type { SyncData } from './sync-engine'
 
