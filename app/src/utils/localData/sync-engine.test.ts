@@ -1,7 +1,7 @@
+import type { SyncCollectionName } from './keys'
 import type { HttpResponse, RequestOptions } from '@/platform'
 import { clearLogLines, getStored, logLines, relaunch, setStored, showToast } from '@/platform'
 import { getSyncDirtyMap, resetSyncDirtyState } from './dirty'
-import type { SyncCollectionName } from './keys'
 import { SYNC_COLLECTION_NAMES } from './keys'
 import { getLearningLogs, saveLearningProgress } from './progress'
 import { uploadStudyLogs } from './sync'
