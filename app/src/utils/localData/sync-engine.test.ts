@@ -414,7 +414,7 @@ describe('versions', () => {
     setStored('app_favorites_v1', JSON.stringify(['1', '3']))
     markDirty('favorites')
     let round = 0
-    api.answers[UPLOAD] = call => round++ === 0
+    api.answers[UPLOAD] = () => round++ === 0
       ? reply(200, { success: true, savedKeys: [], versions: {}, conflicts: { favorites: { version: 3, value: ['1', '2', '9'] } } })
       : reply(200, { success: true, savedKeys: ['favorites'], versions: { favorites: 4 }, conflicts: {} })
 

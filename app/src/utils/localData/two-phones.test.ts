@@ -15,12 +15,12 @@ beforeAll(async () => {
   server = await startSyncTestServer()
 }, 30_000)
 
-afterAll(async () => {
-  await server.close()
-})
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: Date.now() })
+})
+
+afterAll(async () => {
+  await server.close()
 })
 
 afterEach(() => {
