@@ -19,15 +19,15 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: Date.now() })
 })
 
-afterAll(async () => {
-  await server.close()
-})
-
 afterEach(() => {
   for (const phone of phones)
     phone.kill()
   phones = []
   vi.useRealTimers()
+})
+
+afterAll(async () => {
+  await server.close()
 })
 
 /** A new account, signed in on two phones with a login each. */
