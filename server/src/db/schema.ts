@@ -41,10 +41,20 @@ export interface SyncDataTable {
   updatedAt: number
 }
 
+export interface SyncUploadTable {
+  userId: number
+  collection: string
+  /** Chosen by the phone for one upload of one collection. */
+  uploadId: string
+  /** The version that upload made. */
+  version: number
+}
+
 export interface Database {
   users: UserTable
   verificationCodes: CodeTable
   syncData: SyncDataTable
+  syncUploads: SyncUploadTable
 }
 
 export type User = Selectable<UserTable>

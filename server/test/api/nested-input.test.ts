@@ -34,6 +34,6 @@ describe('a value nested far deeper than any real one', () => {
     expect(res.body).toMatchObject({ success: false, message: expect.stringMatching(/[\u4E00-\u9FFF]/) })
     expect((await api.post('/api/sync-download', undefined, user.token)).body.data).toEqual({})
     const logs = await fetch(`${api.url}/api/get-study-logs`, { headers: { authorization: `Bearer ${user.token}` } })
-    expect((await logs.json()).studyLogs).toEqual({})
+    expect(((await logs.json()) as { studyLogs: unknown }).studyLogs).toEqual({})
   })
 })

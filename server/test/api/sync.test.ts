@@ -82,6 +82,18 @@ describe('sync upload and download', () => {
     expect((await api.post('/api/sync-download', undefined, user.token)).body.data).toEqual({ favorites: ['1', '2'], errorWords: ['4'] })
   })
 
+  it('answers an upload sent again under its id with the version it made, and applies it once', async () => {
+    const first = { data: { favorites: ['1'] }, baseVersions: { favorites: 0 }, uploadIds: { favorites: 'u-1' } }
+    expect((await api.post('/api/sync-upload', first, user.token)).body.versions).toEqual({ favorites: 1 })
+    // Another phone builds on it; then the first phone, whose answer was lost, sends the same upload again.
+    await api.post('/api/sync-upload', { data: { favorites: ['1', '2'] }, baseVersions: { favorites: 1 }, uploadIds: { favorites: 'u-2' } }, user.token)
+    const again = await api.post('/api/sync-upload', first, user.token)
+    expect(again.body).toMatchObject({ savedKeys: ['favorites'], versions: { favorites: 1 }, conflicts: {} })
+    const down = await api.post('/api/sync-download', undefined, user.token)
+    expect(down.body.data.favorites).toEqual(['1', '2'])
+    expect(down.body.versions.favorites).toBe(2)
+  })
+
   it('merges an upload without versions into what it holds, as an older app sends it', async () => {
     await api.post('/api/sync-upload', fromBase({ favorites: ['1'], learningLogs: { '2025-01-01': { wordList: ['1'], words: 1, duration: 30 } } }), user.token)
     const old = await api.post('/api/sync-upload', { data: { favorites: ['2'], learningLogs: { '2025-01-01': { wordList: ['5'], words: 1, duration: 60 } } } }, user.token)

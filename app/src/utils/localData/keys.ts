@@ -27,6 +27,8 @@ export const STORE_KEYS = {
   syncVersions: 'sync_versions_v1',
   /** Followed by a collection name: that collection's base, {version, value}. */
   syncBasePrefix: 'sync_base_v1_',
+  /** Collection name -> the upload sent and not yet answered: {id, base, value}. */
+  syncPending: 'sync_pending_v1',
   /** Id of the account the learning data belongs to. */
   syncOwner: 'sync_store_owner_v1',
   /** Account id -> the changes it had not uploaded when another account signed in. */

@@ -1,7 +1,8 @@
 // The base of each collection: the server's value this phone last merged, with the
 // server's version of it. An upload names the version; the server takes the upload
 // only while it still holds that version, so a change made elsewhere is merged
-// against the base first and nothing either side did is lost.
+// against the base first and nothing either side did is lost. Also the uploads whose
+// answer has not come yet.
 import type { SyncCollectionName } from './keys'
 import { removeStored } from '@/platform'
 import { STORE_KEYS, SYNC_COLLECTION_NAMES } from './keys'
@@ -46,9 +47,38 @@ export function writeSyncBase(name: SyncCollectionName, base: SyncBase): void {
   writeStoredJson(STORE_KEYS.syncVersions, versions)
 }
 
-/** Every storage key of the bases. */
+/**
+ * An upload sent and not answered yet. Until the server tells whether it took it, the
+ * collection is neither merged nor sent anew: the same upload goes again, and the server,
+ * knowing its id, answers with the version it made if it took it the first time.
+ */
+export interface PendingUpload {
+  id: string
+  base?: number
+  value: unknown
+}
+
+export function readPendingUploads(): Record<string, PendingUpload> {
+  const pending: Record<string, PendingUpload> = {}
+  for (const [name, entry] of Object.entries(readStoredObject(STORE_KEYS.syncPending))) {
+    if (isPlainObject(entry) && typeof entry.id === 'string' && entry.id)
+      pending[name] = { id: entry.id, value: entry.value, ...(typeof entry.base === 'number' ? { base: entry.base } : {}) }
+  }
+  return pending
+}
+
+export function writePendingUploads(pending: Record<string, PendingUpload>): void {
+  writeStoredJson(STORE_KEYS.syncPending, pending)
+}
+
+/** A new id for one upload of one collection. */
+export function newUploadId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+}
+
+/** Every storage key of the bases and the pending uploads. */
 export function syncBaseKeys(): string[] {
-  return [STORE_KEYS.syncVersions, ...SYNC_COLLECTION_NAMES.map(baseKey)]
+  return [STORE_KEYS.syncVersions, STORE_KEYS.syncPending, ...SYNC_COLLECTION_NAMES.map(baseKey)]
 }
 
 export function clearSyncBases(): void {

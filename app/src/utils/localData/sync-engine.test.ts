@@ -32,6 +32,12 @@ interface Call {
   data: any
 }
 
+/** What an upload sent, without the ids it gives each collection's upload. */
+function bodyOf(call: Call) {
+  const { uploadIds: _, ...body } = call.data
+  return body
+}
+
 type Answer = HttpResponse | Error
 
 function reply(statusCode: number, data: unknown = {}): HttpResponse {
@@ -122,7 +128,7 @@ describe('uploadDirtyData', () => {
 
     api.answers[DOWNLOAD] = () => reply(200, { success: true, data: { favorites: ['9'] } })
     await vi.advanceTimersByTimeAsync(900_000)
-    expect(api.uploads().map(c => c.data)).toEqual([{ data: { favorites: ['1', '9'] } }])
+    expect(api.uploads().map(bodyOf)).toEqual([{ data: { favorites: ['1', '9'] } }])
     expect(api.uploads()[0].authorization).toBe('Bearer h.p.s')
     expect(getSyncStatus()).toMatchObject({ retryCount: 0 })
     expect(getSyncDirtyMap()).toEqual({})
@@ -163,7 +169,7 @@ describe('uploadDirtyData', () => {
 
     const skipped = `[同步] ${name} 本地为空而服务器有数据，跳过以防误清空`
     if (sent) {
-      expect(api.uploads().map(c => c.data)).toEqual([{ data: { [name]: sent } }])
+      expect(api.uploads().map(bodyOf)).toEqual([{ data: { [name]: sent } }])
       expect(getSyncDirtyMap()).toEqual({})
       expect(logged(skipped)).toHaveLength(0)
     }
@@ -219,7 +225,7 @@ describe('uploadDirtyData', () => {
 
     api.answers[UPLOAD] = call => reply(200, { success: true, savedKeys: Object.keys(call.data.data) })
     await vi.advanceTimersByTimeAsync(700)
-    expect(api.uploads()[1].data).toEqual({ data: { favorites: ['1', '2'], masteredWords: ['8'] } })
+    expect(bodyOf(api.uploads()[1])).toEqual({ data: { favorites: ['1', '2'], masteredWords: ['8'] } })
     expect(getSyncDirtyMap()).toEqual({})
   })
 
@@ -374,7 +380,7 @@ describe('the account the store belongs to', () => {
     signIn({ id: 5, token: 'f.i.v', username: 'five' })
     expect(await uploadDirtyData()).toBe(true)
     expect(getFavorites()).toEqual(['of-5'])
-    expect(api.uploads().map(c => c.data)).toEqual([{ data: { favorites: ['of-5'] } }])
+    expect(api.uploads().map(bodyOf)).toEqual([{ data: { favorites: ['of-5'] } }])
   })
 })
 
@@ -420,13 +426,34 @@ describe('versions', () => {
 
     expect(await uploadDirtyData()).toBe(true)
 
-    expect(api.uploads().map(c => c.data)).toEqual([
+    expect(api.uploads().map(bodyOf)).toEqual([
       { data: { favorites: ['1', '3'] }, baseVersions: { favorites: 2 } },
       { data: { favorites: ['1', '3', '9'] }, baseVersions: { favorites: 3 } },
     ])
     expect(getFavorites()).toEqual(['1', '3', '9'])
     expect(readSyncBase('favorites')).toEqual({ version: 4, value: ['1', '3', '9'] })
     expect(getSyncDirtyMap()).toEqual({})
+  })
+
+  it('sends an unanswered upload again under its id before anything newer, and merges nothing over it', async () => {
+    base('favorites', 1, ['1'])
+    saveFavorites(['1', '2'])
+    api.answers[UPLOAD] = () => new Error('request:fail timeout')
+    expect(await uploadDirtyData()).toBe(false)
+    saveFavorites(['2'])
+    api.answers[DOWNLOAD] = () => reply(200, { success: true, data: { favorites: ['1', '2', '5'] }, versions: { favorites: 3 } })
+    expect(await pullServerData()).toBe(true)
+    expect(getFavorites()).toEqual(['2'])
+
+    api.answers[UPLOAD] = call => call.data.uploadIds.favorites === api.uploads()[0]!.data.uploadIds.favorites
+      ? reply(200, { success: true, savedKeys: ['favorites'], versions: { favorites: 2 }, conflicts: {} })
+      : reply(200, { success: true, savedKeys: [], versions: {}, conflicts: { favorites: { version: 3, value: ['1', '2', '5'] } } })
+    await uploadDirtyData()
+
+    const [first, again, next] = api.uploads()
+    expect(again!.data).toEqual(first!.data)
+    expect(bodyOf(next!)).toEqual({ data: { favorites: ['2'] }, baseVersions: { favorites: 2 } })
+    expect(bodyOf(api.uploads()[3]!)).toEqual({ data: { favorites: ['2', '5'] }, baseVersions: { favorites: 3 } })
   })
 
   it('leaves a collection alone when the newer server value holds what this phone has', async () => {

@@ -11,7 +11,7 @@ import { isSyncCollection, STORE_KEYS } from './keys'
 import { getSyncAccountId, GUEST, handleLoginExpired } from './login-expiry'
 import { API_BASE_URL } from './server-address'
 import { getUserToken, isPlainObject, readStoredObject, toCount, writeStoredJson } from './storage'
-import { hasEveryBase, readSyncBase, writeSyncBase } from './sync-base'
+import { hasEveryBase, newUploadId, readPendingUploads, readSyncBase, writePendingUploads, writeSyncBase } from './sync-base'
 import { getSyncCollection, isStoredEmpty, mergeIntoStore, syncCollections } from './sync-collections'
 import { sameValue } from './sync-merge'
 import { claimStoreForCurrentUser } from './sync-owner'
@@ -50,6 +50,14 @@ export interface SyncUploadBody {
   data: SyncData
   /** The version of the base each value was merged against. */
   baseVersions?: Record<string, number>
+  /** The id of each collection's upload; one sent again keeps its id. */
+  uploadIds?: Record<string, string>
+}
+
+interface BuiltBody {
+  body: SyncUploadBody
+  /** Collections whose unanswered upload goes again, with the value of its first try. */
+  resent: Set<string>
 }
 
 function syncHeaders(token: string): Record<string, string> {
@@ -150,8 +158,11 @@ export function mergeServerData(data: unknown, versions?: Record<string, number>
 
 function applyServerData(snapshot: SyncSnapshot, answersBefore: Record<string, number>): void {
   syncState.serverKeepsVersions = snapshot.versions !== undefined
-  const stale = new Set(syncCollections.map(c => c.name).filter(name => syncState.uploadAnswers[name] !== answersBefore[name]))
-  mergeServerData(snapshot.data, snapshot.versions, stale)
+  // An upload answered meanwhile, or one still waiting for its answer, knows better than this copy.
+  const pending = readPendingUploads()
+  const skip = new Set(syncCollections.map(c => c.name).filter(name =>
+    syncState.uploadAnswers[name] !== answersBefore[name] || (snapshot.versions && Object.hasOwn(pending, name))))
+  mergeServerData(snapshot.data, snapshot.versions, skip)
   recordServerCounts(snapshot.data)
   markSyncBaselineDone()
 }
@@ -257,31 +268,58 @@ export function scheduleSyncRetry(): void {
   }, delay)
 }
 
-/** The dirty collections that may be sent, in the order of the dirty map. */
+/** The dirty collections, and those with an unanswered upload, that may be sent. */
 function uploadCandidates(): SyncCollectionName[] {
   const rejected = syncState.syncRejectedKeys
-  return Object.keys(getSyncDirtyMap()).filter(name => isSyncCollection(name) && !rejected.has(name)) as SyncCollectionName[]
+  const names = [...Object.keys(getSyncDirtyMap()), ...Object.keys(readPendingUploads())]
+  return [...new Set(names)].filter(name => isSyncCollection(name) && !rejected.has(name)) as SyncCollectionName[]
 }
 
-/** The body for some collections: each one's value and base version, except values the server must not lose. */
-function buildUploadBody(names: readonly SyncCollectionName[]): SyncUploadBody {
+/**
+ * The body for some collections: each one's value, base version and upload id, except
+ * values the server must not lose. An upload still unanswered goes again as it was.
+ * What is sent is recorded as pending before it goes.
+ */
+function buildUploadBody(names: readonly SyncCollectionName[]): BuiltBody {
   const serverCounts = getServerCounts()
+  const pending = readPendingUploads()
+  const resent = new Set(names.filter(name => Object.hasOwn(pending, name)))
   const data: SyncData = {}
   const baseVersions: Record<string, number> = {}
+  const uploadIds: Record<string, string> = {}
   for (const name of names) {
     const collection = getSyncCollection(name)!
-    const value = collection.read()
-    // An empty value would wipe the server's copy. Only a value emptied on this phone may do so.
-    if (collection.count(value) === 0 && (serverCounts[name] ?? 0) > 0 && !isStoredEmpty(collection)) {
-      logger.log(`[同步] ${name} 本地为空而服务器有数据，跳过以防误清空`)
-      continue
+    let upload = pending[name]
+    if (!upload) {
+      const value = collection.read()
+      // An empty value would wipe the server's copy. Only a value emptied on this phone may do so.
+      if (collection.count(value) === 0 && (serverCounts[name] ?? 0) > 0 && !isStoredEmpty(collection)) {
+        logger.log(`[同步] ${name} 本地为空而服务器有数据，跳过以防误清空`)
+        continue
+      }
+      const base = readSyncBase(name)
+      upload = { id: newUploadId(), value, ...(base ? { base: base.version } : {}) }
+      pending[name] = upload
     }
-    data[name] = value
-    const base = readSyncBase(name)
-    if (base)
-      baseVersions[name] = base.version
+    data[name] = upload.value
+    uploadIds[name] = upload.id
+    if (upload.base !== undefined)
+      baseVersions[name] = upload.base
   }
-  return Object.keys(baseVersions).length ? { data, baseVersions } : { data }
+  if (syncState.serverKeepsVersions !== false)
+    writePendingUploads(pending)
+  const body = Object.keys(baseVersions).length ? { data, baseVersions, uploadIds } : { data, uploadIds }
+  return { body, resent }
+}
+
+/** Forgets the pending uploads of collections the server answered about. */
+function settlePending(names: readonly string[]): void {
+  const pending = readPendingUploads()
+  if (names.some(name => Object.hasOwn(pending, name))) {
+    for (const name of names)
+      delete pending[name]
+    writePendingUploads(pending)
+  }
 }
 
 type BatchResult
@@ -310,7 +348,7 @@ function rejectKey(name: string, why: string): void {
 
 async function sendBatch(names: readonly SyncCollectionName[], token: string, epoch: number): Promise<BatchResult> {
   const bodyBuiltAt = Date.now()
-  const body = buildUploadBody(names)
+  const { body, resent } = buildUploadBody(names)
   const sent = Object.keys(body.data) as SyncCollectionName[]
   if (!sent.length)
     return { kind: 'sent', again: [] }
@@ -319,6 +357,8 @@ async function sendBatch(names: readonly SyncCollectionName[], token: string, ep
   // The store changed hands meanwhile: the answer is not about what it holds now.
   if (epoch !== syncState.ownerEpoch)
     return { kind: 'stop' }
+  if (answer.status === 413 || answer.status === 400)
+    settlePending(sent)
   if (answer.status === 401) {
     if (getUserToken() === token) {
       syncState.syncPaused = true
@@ -340,6 +380,7 @@ async function sendBatch(names: readonly SyncCollectionName[], token: string, ep
     const conflict = answer.conflicts?.[name]
     if (conflict) {
       noteUploadAnswer(name)
+      settlePending([name])
       if (takeConflict(name, conflict))
         again.push(name)
     }
@@ -348,9 +389,15 @@ async function sendBatch(names: readonly SyncCollectionName[], token: string, ep
       const version = answer.versions?.[name]
       if (version !== undefined)
         writeSyncBase(name, { version, value: body.data[name] })
-      stored.push(name)
+      settlePending([name])
+      // An upload sent again carries the value of its first try; a later change still has to go.
+      if (resent.has(name) && !sameValue(getSyncCollection(name)!.read(), body.data[name]))
+        again.push(name)
+      else
+        stored.push(name)
     }
     else {
+      settlePending([name])
       rejectKey(name, '请检查服务器同步白名单')
     }
   }

@@ -4,13 +4,13 @@
 // had not uploaded yet are set aside, with their bases, and come back when that
 // owner signs in again.
 import type { SyncDirtyMap } from './dirty'
-import type { SyncBase } from './sync-base'
+import type { PendingUpload, SyncBase } from './sync-base'
 import { logger, removeStored } from '@/platform'
 import { getSyncDirtyMap, withSyncMerging } from './dirty'
 import { isSyncCollection, STORE_KEYS } from './keys'
 import { getSyncAccountId, GUEST } from './login-expiry'
 import { isPlainObject, readStoredJson, readStoredObject, toCount, writeStoredJson } from './storage'
-import { readSyncBase, syncBaseKeys, writeSyncBase } from './sync-base'
+import { readPendingUploads, readSyncBase, syncBaseKeys, writePendingUploads, writeSyncBase } from './sync-base'
 import { getSyncCollection, syncCollections } from './sync-collections'
 import { syncState } from './sync-state'
 
@@ -18,6 +18,7 @@ interface StashedChanges {
   dirty: SyncDirtyMap
   values: Record<string, unknown>
   bases?: Record<string, SyncBase>
+  pending?: Record<string, PendingUpload>
 }
 
 function recordedOwner(): string {
@@ -42,12 +43,17 @@ export function getStoreOwner(): string {
   return recordedOwner() || inferredOwner()
 }
 
-/** The collections the owner changed and had not uploaded, with their marks and bases. */
+/** The collections the owner changed and had not uploaded, with their marks, bases and unanswered uploads. */
 function unsentChanges(): StashedChanges | undefined {
   const dirty: SyncDirtyMap = {}
   const values: Record<string, unknown> = {}
   const bases: Record<string, SyncBase> = {}
-  for (const [name, markedAt] of Object.entries(getSyncDirtyMap())) {
+  const pending = readPendingUploads()
+  for (const name of Object.keys(pending)) {
+    if (!Object.hasOwn(getSyncDirtyMap(), name))
+      dirty[name] = 0
+  }
+  for (const [name, markedAt] of Object.entries({ ...dirty, ...getSyncDirtyMap() })) {
     const collection = getSyncCollection(name)
     if (!collection)
       continue
@@ -57,7 +63,7 @@ function unsentChanges(): StashedChanges | undefined {
     if (base)
       bases[name] = base
   }
-  return Object.keys(dirty).length ? { dirty, values, bases } : undefined
+  return Object.keys(dirty).length ? { dirty, values, bases, pending } : undefined
 }
 
 function stashChanges(owner: string, changes: StashedChanges): void {
@@ -101,6 +107,8 @@ function restoreStashedChanges(userId: string): void {
     }
   })
   writeStoredJson(STORE_KEYS.syncDirty, dirty)
+  if (isPlainObject(saved.pending))
+    writePendingUploads(saved.pending as Record<string, PendingUpload>)
   delete stash[userId]
   writeStoredJson(STORE_KEYS.syncOwnerStash, stash)
 }

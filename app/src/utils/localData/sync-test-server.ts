@@ -87,7 +87,7 @@ async function lastCode(dataDir: string, email: string): Promise<string> {
 export async function startSyncTestServer(): Promise<SyncTestServer> {
   const { startServers, testConfig } = await loadServer()
   const dataDir = await mkdtemp(join(tmpdir(), 'qelvo-sync-'))
-  const running = await startServers(testConfig({ dataDir, host: '127.0.0.1' }), ['api'])
+  const running = await startServers(testConfig({ dataDir, host: '127.0.0.1', codeSendsPerHour: 1000 }), ['api'])
   const url = `http://127.0.0.1:${running.ports.api}`
   const http = createHttp({ fetch: nodeFetch })
 

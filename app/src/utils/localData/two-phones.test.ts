@@ -71,7 +71,7 @@ async function expectSame(a: Phone, b: Phone, account: TestAccount): Promise<Rec
 
 const sorted = (list: unknown) => [...(list as string[])].sort()
 const later = (ms = 1000) => vi.setSystemTime(Date.now() + ms)
-const card = (id: string, reps: number, at: number) => ({ id, state: 2, due: at + 86_400_000, stability: 2 + reps, difficulty: 5, reps, lapses: 0, last_review: at, updated_at: at })
+const card = (id: string, reps: number, at: number) => ({ id, state: 2 as const, due: at + 86_400_000, stability: 2 + reps, difficulty: 5, reps, lapses: 0, last_review: at, updated_at: at })
 
 describe('two phones of one account', () => {
   it('keep what both added to the same list before either pulled', async () => {
@@ -194,6 +194,21 @@ describe('two phones of one account', () => {
     await quiesce(a, b)
     const stored = await expectSame(a, b, account)
     expect(sorted(stored.favorites)).toEqual(['1', '3', '4', '5'])
+  })
+
+  it('let a removal stick that follows an upload whose answer was lost', async () => {
+    const [a, b, account] = await twoPhones()
+    await quiesce(a, b)
+    a.store.saveFavorites(['1', '2'])
+    a.network.loseNextAnswer = true
+    expect(await a.engine.uploadDirtyData()).toBe(false)
+    a.store.saveFavorites(['2'])
+    await b.syncFully()
+    expect(sorted(b.store.getFavorites())).toEqual(['1', '2'])
+
+    await quiesce(a, b)
+    const stored = await expectSame(a, b, account)
+    expect(stored.favorites).toEqual(['2'])
   })
 
   it('keep the account\'s daily goal when a new install signs in with its default', async () => {

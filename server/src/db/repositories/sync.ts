@@ -13,7 +13,12 @@ export interface CollectionUpload {
   value: unknown
   /** The version the value was merged against; without one it is merged with the stored value. */
   baseVersion?: number
+  /** The phone's id of this upload; the same id again gets the version it made the first time. */
+  uploadId?: string
 }
+
+/** Upload ids remembered per collection: far more than a phone sends before it hears back. */
+export const REMEMBERED_UPLOADS = 200
 
 export interface UploadResult {
   /** The new version of each stored collection. */
@@ -38,8 +43,9 @@ export function createSyncRepository(db: Db) {
   return {
     /**
      * Stores each collection whose base is the stored version (absent counts 0), raising
-     * the version; answers the others with the stored value. One transaction, so two
-     * phones uploading at once cannot both build on the same version.
+     * the version; answers the others with the stored value. An upload id seen before is
+     * answered with the version it made. One transaction, so two phones uploading at once
+     * cannot both build on the same version.
      */
     async save(userId: number, uploads: readonly CollectionUpload[], now: number, mergeWithoutBase: MergeWithoutBase): Promise<UploadResult> {
       const result: UploadResult = { saved: {}, conflicts: {} }
@@ -47,6 +53,18 @@ export function createSyncRepository(db: Db) {
         return result
       await db.transaction().execute(async (trx) => {
         for (const upload of uploads) {
+          if (upload.uploadId !== undefined) {
+            const made = await trx.selectFrom('syncUploads')
+              .select('version')
+              .where('userId', '=', userId)
+              .where('collection', '=', upload.collection)
+              .where('uploadId', '=', upload.uploadId)
+              .executeTakeFirst()
+            if (made) {
+              result.saved[upload.collection] = made.version
+              continue
+            }
+          }
           const row = await trx.selectFrom('syncData')
             .select(['value', 'version'])
             .where('userId', '=', userId)
@@ -65,6 +83,14 @@ export function createSyncRepository(db: Db) {
             .values({ userId, collection: upload.collection, value: text, version, updatedAt: now })
             .onConflict(oc => oc.columns(['userId', 'collection']).doUpdateSet({ value: text, version, updatedAt: now }))
             .execute()
+          if (upload.uploadId !== undefined) {
+            await trx.insertInto('syncUploads').values({ userId, collection: upload.collection, uploadId: upload.uploadId, version }).execute()
+            await trx.deleteFrom('syncUploads')
+              .where('userId', '=', userId)
+              .where('collection', '=', upload.collection)
+              .where('version', '<=', version - REMEMBERED_UPLOADS)
+              .execute()
+          }
           result.saved[upload.collection] = version
         }
       })

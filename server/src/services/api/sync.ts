@@ -3,6 +3,8 @@
 // built on an older version is not stored, and the answer carries what is stored
 // now, so the phone merges and sends again. An upload without a version (an older
 // app) is merged with the stored value by the app's own rules, so it loses nothing.
+// An upload sent again under the id it had (its answer was lost) is answered with
+// the version it made, so the phone learns what the server holds of its own.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import type { CollectionUpload } from '../../db/repositories/sync.ts'
 import type { ApiContext } from './context.ts'
@@ -20,6 +22,7 @@ const known = new Set<string>(SYNC_COLLECTIONS)
 const Collections = z.record(z.string(), z.unknown())
 const Version = z.number().int().nonnegative()
 const Versions = z.record(z.string(), Version)
+const UploadIds = z.record(z.string(), z.string().min(1).max(64))
 
 export const syncRoutes: FastifyPluginAsyncZod<ApiContext> = async (app, ctx) => {
   app.addHook('onRequest', ctx.requireAccount)
@@ -48,7 +51,7 @@ export const syncRoutes: FastifyPluginAsyncZod<ApiContext> = async (app, ctx) =>
   app.post('/api/sync-upload', {
     bodyLimit: Math.max(ctx.config.syncBodyLimit, ctx.config.bodyLimit),
     schema: {
-      body: z.object({ data: Collections, baseVersions: Versions.optional() }),
+      body: z.object({ data: Collections, baseVersions: Versions.optional(), uploadIds: UploadIds.optional() }),
       response: {
         200: z.object({
           success: z.literal(true),
@@ -62,6 +65,7 @@ export const syncRoutes: FastifyPluginAsyncZod<ApiContext> = async (app, ctx) =>
     },
   }, async (req, reply) => {
     const bases = req.body.baseVersions ?? {}
+    const ids = req.body.uploadIds ?? {}
     const uploads: CollectionUpload[] = []
     for (const [name, value] of Object.entries(req.body.data)) {
       if (!known.has(name) || value === undefined)
@@ -69,7 +73,12 @@ export const syncRoutes: FastifyPluginAsyncZod<ApiContext> = async (app, ctx) =>
       const problem = collectionShapeProblem(name, value)
       if (problem)
         return refuse(reply, 400, `同步数据格式有误：${problem}`)
-      uploads.push({ collection: name, value, ...(Object.hasOwn(bases, name) ? { baseVersion: bases[name] } : {}) })
+      uploads.push({
+        collection: name,
+        value,
+        ...(Object.hasOwn(bases, name) ? { baseVersion: bases[name] } : {}),
+        ...(Object.hasOwn(ids, name) ? { uploadId: ids[name] } : {}),
+      })
     }
     const result = await ctx.sync.save(req.accountId, uploads, ctx.now(), (name, incoming, stored) =>
       mergeCollection(name, undefined, incoming, stored))
