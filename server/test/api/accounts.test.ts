@@ -338,6 +338,14 @@ describe('a token in the wrong hands', () => {
     expect(await logsIn('newpass1')).toBe(true)
   })
 
+  it('saves a profile step sent again with its password after the first answer was lost', async () => {
+    const { body: { token } } = await register('owner@example.cn')
+    await api.post('/api/save-profile', profile('owner', 'ownerpass'), token)
+    const again = await api.post('/api/save-profile', profile('owner', 'ownerpass'), token)
+    expect(again).toMatchObject({ status: 200, body: { success: true, data: { username: 'owner' } } })
+    expect(await works(token)).toBe(200)
+  })
+
   it('keeps the tokens when the profile is saved again with the same password', async () => {
     const owner = await signUp(api, 'owner@example.cn', 'owner', 'ownerpass')
     const res = await api.post('/api/save-profile', profile('owner2', 'ownerpass', { currentPassword: 'ownerpass' }), owner.token)

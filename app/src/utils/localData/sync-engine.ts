@@ -125,7 +125,8 @@ function markIfServerLacks(collection: SyncCollection, remote: unknown): void {
 /**
  * Folds the server's collections into the store, in order, with the marks silenced.
  * With versions, each collection is merged against its base and the server's value
- * becomes the new base; `skip` names collections whose copy here is out of date.
+ * becomes the new base. `skip` names collections this copy must leave alone: an upload
+ * answered since it was asked for, or one still waiting for its answer, knows better.
  */
 export function mergeServerData(data: unknown, versions?: Record<string, number>, skip: ReadonlySet<string> = new Set()): void {
   if (!isPlainObject(data))
@@ -158,7 +159,6 @@ export function mergeServerData(data: unknown, versions?: Record<string, number>
 
 function applyServerData(snapshot: SyncSnapshot, answersBefore: Record<string, number>): void {
   syncState.serverKeepsVersions = snapshot.versions !== undefined
-  // An upload answered meanwhile, or one still waiting for its answer, knows better than this copy.
   const pending = readPendingUploads()
   const skip = new Set(syncCollections.map(c => c.name).filter(name =>
     syncState.uploadAnswers[name] !== answersBefore[name] || (snapshot.versions && Object.hasOwn(pending, name))))

@@ -253,22 +253,21 @@ export const accountRoutes: FastifyPluginAsyncZod<ApiContext> = async (app, ctx)
   })
 
   /**
-   * A refusal when the account already has a password and the request does not prove
-   * it knows it; otherwise whether the new password differs from the one it has.
+   * A refusal when the account already has a password and the request does not prove it
+   * knows it, by `currentPassword` or by sending that same password again (a profile step
+   * whose answer was lost); otherwise whether the password changes.
    */
   async function checkCurrentPassword(req: FastifyRequest, user: User, password: string): Promise<{ status: number, message: string } | { changes: boolean }> {
     if (!user.passwordHash)
       return { changes: false }
     const current = (req.body as { currentPassword?: string }).currentPassword ?? ''
-    if (!current)
-      return { status: 403, message: '请输入当前密码' }
     const limit = await profilePasswordLimit(req)
     if (!limit.isAllowed && limit.isExceeded)
       return { status: 429, message: TOO_MANY_REQUESTS }
-    if (!(await bcrypt.compare(current, user.passwordHash)))
-      return { status: 403, message: '当前密码错误' }
+    if (!(await bcrypt.compare(current || password, user.passwordHash)))
+      return { status: 403, message: current ? '当前密码错误' : '请输入当前密码' }
     await profilePasswordLimit(req, { refund: true })
-    return { changes: !(await bcrypt.compare(password, user.passwordHash)) }
+    return { changes: current !== '' && !(await bcrypt.compare(password, user.passwordHash)) }
   }
 
   // The account is the bearer token's; an e-mail address in the body is not trusted.
