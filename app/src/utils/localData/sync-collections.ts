@@ -104,14 +104,14 @@ export function mergeIntoStore(collection: SyncCollection, base: unknown, remote
 }
 
 /**
- * True when the collection's own key holds a readable, empty list or object: it was
- * emptied on this phone, not lost or never stored.
+ * True when the collection's own key holds a readable, empty id list: its items were
+ * removed on this phone, not lost or never stored. An empty record or map counts as lost.
  */
 export function isStoredEmpty(collection: SyncCollection): boolean {
   try {
     const raw = getStored(collection.keys[0]!)
     const value = typeof raw === 'string' && raw ? JSON.parse(raw) : raw
-    return (Array.isArray(value) && value.length === 0) || (isPlainObject(value) && Object.keys(value).length === 0)
+    return Array.isArray(value) && value.length === 0
   }
   catch {
     return false
