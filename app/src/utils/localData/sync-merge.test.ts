@@ -83,6 +83,7 @@ describe('the daily goal', () => {
     { case: 'a fresh install\'s default gives way to the account\'s goal', base: undefined, local: today(5), remote: older(20), merged: today(20) },
     { case: 'with no base, a goal set here stays when its day is later', base: undefined, local: today(12), remote: older(20), merged: today(12) },
     { case: 'with no base on the same day, the larger goal', base: undefined, local: today(12, ['1']), remote: today(8, ['2']), merged: { ...today(12, ['1', '2']) } },
+    { case: 'with no base on the same day, the account\'s smaller goal over the default', base: undefined, local: today(5), remote: today(3, ['2']), merged: today(3, ['2']) },
     { case: 'lowered on the other phone since the base', base: today(20), local: today(20, ['1']), remote: today(10, ['2']), merged: today(10, ['1', '2']) },
     { case: 'changed here since the base', base: today(20), local: today(15), remote: today(20, ['2']), merged: today(15, ['2']) },
     { case: 'changed on both phones: this phone\'s, which it sends next', base: today(20), local: today(15), remote: today(30), merged: today(15) },

@@ -246,7 +246,7 @@ const learningProgressMerge: CollectionMerge = {
       return withGoal(localDate > remoteDate ? l : remote, goal)
     const baseIds = b && dateText(b.date) === localDate && Array.isArray(b.doneIds) ? b.doneIds : undefined
     const doneIds = mergeIdSets(baseIds, l.doneIds, remote.doneIds)
-    const total = b ? (goal ?? 0) : Math.max(toCount(l.total), toCount(remote.total), goal ?? 0)
+    const total = goal ?? Math.max(toCount(l.total), toCount(remote.total))
     return { ...remote, ...l, doneIds, total, done: Math.min(doneIds.length, total) }
   },
 }
