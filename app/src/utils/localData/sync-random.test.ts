@@ -12,7 +12,8 @@ import { startSyncTestServer } from './sync-test-server'
 
 const RUNS = 200
 const STEPS = 24
-const BASE_SEED = Number(process.env.SYNC_RANDOM_SEED) || Date.now() % 1_000_000_007
+// A fixed base keeps CI repeatable; SYNC_RANDOM_SEED explores others.
+const BASE_SEED = Number(process.env.SYNC_RANDOM_SEED) || 20261228
 
 /** mulberry32: a small seeded generator, enough for choosing steps. */
 function random(seed: number) {
