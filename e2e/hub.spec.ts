@@ -58,11 +58,20 @@ test.describe('learning hub tab', () => {
     await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
     await page.screenshot({ path: 'e2e/screenshots/hub.png' })
 
-    // Pull-down: the proverb list is loaded again and the day's saying stays.
+    // Pull-down: the proverb list is loaded again and the day's saying stays. The list comes from the
+    // cache at once, so the loading head may show for one frame only: an observer notes it.
+    const head = hub.locator('.van-pull-refresh__head')
+    await head.evaluate((el) => {
+      const mark = el as HTMLElement
+      new MutationObserver(() => {
+        if (mark.textContent?.includes('加载中'))
+          mark.dataset.sawLoading = '1'
+      }).observe(mark, { subtree: true, childList: true, characterData: true })
+    })
     const box = (await card.boundingBox())!
     await pullDown(page, box.x + box.width / 2, box.y + 10)
-    await expect(hub.locator('.van-pull-refresh__head')).toContainText('加载中')
-    await expect(hub.locator('.van-pull-refresh__head')).toHaveText('')
+    await expect(head).toHaveAttribute('data-saw-loading', '1')
+    await expect(head).toHaveText('')
     await expect(card.locator('.saying-question')).toHaveText(question)
 
     // No accent yet: the dialog opens; "布依" is not offered; "红水河" has no recording here.
