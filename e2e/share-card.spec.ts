@@ -1,6 +1,6 @@
 // The share card drawn on a real canvas in the app's page, with the packaged fonts and
-// pictures, exported as a PNG. No page shows the card yet, so the drawing module is
-// bundled here and run in the opened app.
+// pictures, exported as a PNG. The drawing module and the card's font loading are
+// bundled here and run in the opened app, so the test loads the fonts as the card does.
 import { Buffer } from 'node:buffer'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { expect, test } from '@playwright/test'
@@ -9,7 +9,15 @@ import { openApp, signUpToken } from './helpers.ts'
 
 async function drawingBundle(): Promise<string> {
   const out = await build({
-    entryPoints: ['app/src/components/share-card/draw.ts'],
+    stdin: {
+      contents: [
+        `export * from './app/src/components/share-card/draw.ts'`,
+        `export { loadShareCardFonts, SHARE_CARD_FONTS } from './app/src/components/share-card/fonts.ts'`,
+        `export { loadFont } from './app/src/platform/canvas.ts'`,
+      ].join('\n'),
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
     bundle: true,
     write: false,
     format: 'iife',
@@ -26,6 +34,7 @@ test('the card is drawn with its fonts and pictures and exported at twice its si
 
   const result = await page.evaluate(async () => {
     const draw = (window as any).shareCardDraw as typeof import('../app/src/components/share-card/draw.ts')
+      & { loadShareCardFonts: (load: unknown) => Promise<boolean[]>, loadFont: unknown }
     const picture = (path: string) => new Promise<{ image: HTMLImageElement, width: number, height: number }>((resolve, reject) => {
       const img = new Image()
       img.onload = () => resolve({ image: img, width: img.naturalWidth, height: img.naturalHeight })
@@ -33,18 +42,20 @@ test('the card is drawn with its fonts and pictures and exported at twice its si
       img.src = `.${path}`
     })
     const [background, qr, avatar] = await Promise.all(['/static/data/share-bg.png', '/static/icon/zorvenq.png', '/static/data/hhh.png'].map(picture))
-    const fonts: string[] = []
-    const fontSet = document.fonts as unknown as { add: (face: FontFace) => void }
-    for (const [family, path] of [['hanq', '/static/ceihdaej/hanq.ttf'], ['kai', '/static/ceihdaej/kai.woff2']]) {
-      const face = new FontFace(family, `url(.${path})`)
-      await face.load()
-      fontSet.add(face)
-      fonts.push(`${family} ${face.status}`)
-    }
+    const fonts = await draw.loadShareCardFonts(draw.loadFont)
+    // The serif the card names must measure as the packaged face, whatever the system holds.
+    const probe = new FontFace('probe-serif', 'url(./static/ceihdaej/times.woff2)')
+    await probe.load()
+    ;(document.fonts as unknown as { add: (face: FontFace) => void }).add(probe)
     const canvas = document.createElement('canvas')
     canvas.width = 1500
     canvas.height = 2560
     const ctx = canvas.getContext('2d')!
+    const widthIn = (font: string) => {
+      ctx.font = font
+      return ctx.measureText('LAEBDAEB HAGNDAEJ 2025').width
+    }
+    const serifWidths = [widthIn('20px "Times New Roman", serif'), widthIn('20px probe-serif')]
     ctx.scale(2, 2)
     draw.drawShareCard(ctx, {
       sawndip: '大家',
@@ -72,13 +83,15 @@ test('the card is drawn with its fonts and pictures and exported at twice its si
       lowerCorner: pixel(745, 1275),
       qrFrame: pixel(556, 786),
       fonts,
+      serifWidths,
       brandInk: inked(40, 30, 400, 34),
       numbersInk: inked(40, 1100, 150, 60),
       freeLowerInk: inked(300, 1100, 80, 150),
     }
   })
 
-  expect(result.fonts).toEqual(['hanq loaded', 'kai loaded'])
+  expect(result.fonts).toEqual([true, true, true, true, true])
+  expect(result.serifWidths[0]).toBe(result.serifWidths[1])
   expect([result.width, result.height]).toEqual([1500, 2560])
   expect(result.lowerCorner).toEqual([255, 255, 255, 255])
   expect(result.qrFrame).toEqual([255, 255, 255, 255])

@@ -24,8 +24,8 @@ export const ConfigSchema = z.object({
   appDir: z.string().default('dist/app').transform(p => (p ? resolve(p) : '')),
   /** The content files served at the root of the content port. */
   contentDir: z.string().default('app/src/data').transform(p => resolve(p)),
-  /** Recordings served on the content port. */
-  mediaDir: z.string().default('.data/media').transform(p => resolve(p)),
+  /** Media files served on the content port; the packaged ones by default. */
+  mediaDir: z.string().default('server/media').transform(p => resolve(p)),
   /** Token signing key; empty: a key file in dataDir, created on first start. */
   jwtSecret: z.string().default(''),
   /** How long a login token stays valid. */

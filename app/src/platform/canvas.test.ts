@@ -23,15 +23,17 @@ describe('canvas export and fonts', () => {
     }
     const fonts = { add: vi.fn() }
     const deps = { FontFace: Face as never, document: { fonts } as never }
-    expect(await loadFont('hanq', '/static/ceihdaej/hanq.ttf', deps)).toBe(true)
-    expect(await loadFont('hanq', '/static/ceihdaej/hanq.ttf', deps)).toBe(true)
+    expect(await loadFont('hanq', '/static/ceihdaej/hanq.ttf', {}, deps)).toBe(true)
+    expect(await loadFont('hanq', '/static/ceihdaej/hanq.ttf', {}, deps)).toBe(true)
     expect(load).toHaveBeenCalledOnce()
+    expect(await loadFont('hanq', '/static/ceihdaej/hanq.ttf', { weight: '700' }, deps)).toBe(true)
+    expect(load).toHaveBeenCalledTimes(2)
     class Broken {
       load = async () => {
         throw new Error('404')
       }
     }
-    expect(await loadFont('kai', '/missing.ttf', { FontFace: Broken as never, document: { fonts } as never })).toBe(false)
+    expect(await loadFont('kai', '/missing.ttf', {}, { FontFace: Broken as never, document: { fonts } as never })).toBe(false)
   })
 
   it('reads a picture\'s size, and rejects when it cannot be read', async () => {

@@ -56,9 +56,15 @@ export function saveImageToAlbum(path: string, fileName = 'image.png', deps: Can
 
 const loadedFonts = new Map<string, Promise<boolean>>()
 
+/** The face of a family a font file stands for; the browser's defaults when left out. */
+export interface FontDescriptors {
+  style?: string
+  weight?: string
+}
+
 /** Loads a packaged font under a family name once; true when it can be drawn with. */
-export function loadFont(family: string, path: string, deps: CanvasDeps = {}): Promise<boolean> {
-  const key = `${family}\n${path}`
+export function loadFont(family: string, path: string, descriptors: FontDescriptors = {}, deps: CanvasDeps = {}): Promise<boolean> {
+  const key = `${family}\n${path}\n${descriptors.style ?? ''}\n${descriptors.weight ?? ''}`
   let p = loadedFonts.get(key)
   if (!p) {
     p = (async () => {
@@ -67,7 +73,7 @@ export function loadFont(family: string, path: string, deps: CanvasDeps = {}): P
       if (!Ctor || !doc?.fonts)
         return false
       try {
-        const face = new Ctor(family, `url(${resolveStaticPath(path)})`)
+        const face = new Ctor(family, `url(${resolveStaticPath(path)})`, descriptors)
         await face.load()
         doc.fonts.add(face)
         return true

@@ -134,7 +134,6 @@ describe('shareCard', () => {
       expect(platform.getImageInfo).toHaveBeenCalledWith('/static/data/share-bg.png')
       expect(platform.getImageInfo).toHaveBeenCalledWith('/static/icon/zorvenq.png')
       expect(platform.getImageInfo).toHaveBeenCalledWith('/static/data/hhh.png')
-      expect(platform.loadFont).toHaveBeenCalledWith('hanq', '/static/ceihdaej/hanq.ttf')
       expect(platform.createCanvas).toHaveBeenCalledWith(750, 1280, 2)
       expect(drawn.fillText).toHaveBeenCalledWith('没有', 40, expect.any(Number))
       expect(platform.saveImageToAlbum).toHaveBeenCalledWith('blob:card', expect.stringMatching(/\.png$/))
@@ -176,6 +175,27 @@ describe('shareCard', () => {
       await vi.waitFor(() => expect(platform.showToast).toHaveBeenCalled())
       expect(platform.createCanvas).toHaveBeenCalledTimes(1)
       expect(platform.saveImageToAlbum).toHaveBeenCalledTimes(1)
+    })
+
+    it('draws only once every face of the card has loaded: old script, kaiti and the three serif faces', async () => {
+      const wrapper = await openCard()
+      const pending: Array<() => void> = []
+      vi.mocked(platform.loadFont).mockClear().mockImplementation(() => new Promise(resolve => pending.push(() => resolve(true))))
+      const saving = vm(wrapper).saveShareImage()
+      await vi.waitFor(() => expect(pending).toHaveLength(5))
+      expect(vi.mocked(platform.loadFont).mock.calls).toEqual([
+        ['hanq', '/static/ceihdaej/hanq.ttf', undefined],
+        ['kai', '/static/ceihdaej/kai.woff2', undefined],
+        ['Times New Roman', '/static/ceihdaej/times.woff2', { style: 'normal', weight: '400' }],
+        ['Times New Roman', '/static/ceihdaej/times-italic.woff2', { style: 'italic', weight: '400' }],
+        ['Times New Roman', '/static/ceihdaej/times-bold.woff2', { style: 'normal', weight: '700' }],
+      ])
+      pending.slice(0, 4).forEach(done => done())
+      await flushPromises()
+      expect(platform.createCanvas).not.toHaveBeenCalled()
+      pending[4]()
+      await saving
+      expect(platform.createCanvas).toHaveBeenCalledOnce()
     })
 
     it('draws the font\'s fallback when the old-script font cannot be loaded', async () => {
