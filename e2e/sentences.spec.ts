@@ -58,7 +58,7 @@ test.describe('sentences', () => {
     await expect(detail.locator('.head-latin')).toHaveText('Ranz gou miz haj boux vunz.')
     await expect(detail.locator('.head-cn')).toHaveText('我家有五口人。')
     await expect(detail.getByRole('tab', { name: '生词' })).toHaveAttribute('aria-selected', 'true')
-    await expect(detail.locator('.word-card .word-latin')).toHaveText(['haj'])
+    await expect(detail.locator('.word-card .word-latin')).toHaveText(['haj', 'vunz'])
     await detail.getByRole('tab', { name: '语法分析' }).click()
     await expect(detail.locator('.kicker')).toHaveText('FAZFAP SINQSW')
     await expect(detail.locator('.diagram .word').first()).toHaveText('Ranz')

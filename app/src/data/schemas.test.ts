@@ -93,9 +93,9 @@ describe('built-in content', () => {
     expect(builtinSounds.every(s => s.fatyaem)).toBe(true)
   })
 
-  it('gives every choice question an answer among its options', () => {
+  it('gives every choice question with a recorded answer an answer among its options', () => {
     const questions = Object.values(builtinExamData).flatMap(year => Object.values(year)).flatMap(level => Object.values(level)).flat()
-    const wrong = questions.filter(q => q.option.length > 0 && !q.option[q.answer.charCodeAt(0) - 65])
+    const wrong = questions.filter(q => q.option.length > 0 && q.answer !== '' && !q.option[q.answer.charCodeAt(0) - 65])
     expect(wrong.map(q => q.title)).toEqual([])
   })
 

@@ -1,4 +1,5 @@
 import type { GlyphChoicePoint } from './conversion'
+import { builtinCourse900, builtinProverbs, builtinSentenceCategories, builtinWords } from '@/data'
 import { buildTranslation, clampInput, findGlyphEntries, INPUT_LIMIT, inputCounter, NO_GLYPH } from './conversion'
 import { PUA_FORM, testWords } from './test-words'
 
@@ -129,5 +130,22 @@ describe('input limit', () => {
 
   it('counts an empty input', () => {
     expect(inputCounter('')).toBe('0 / 500')
+  })
+})
+
+describe('buildTranslation over the built-in word list', () => {
+  it('writes a whole sentence in old script', () => {
+    expect(buildTranslation('Gou dwg Bouxcuengh.', builtinWords, none)).toBe('𭆸特佈壮.')
+  })
+
+  it('finds a form for every word of the built-in sentences, proverbs and course lines', () => {
+    const lines = [
+      ...builtinSentenceCategories.flatMap(c => c.sentences.map(s => s.example)),
+      ...builtinProverbs.map(p => p.sawmoq),
+      ...builtinCourse900.lessons.flatMap(l => l.sentences.map(s => s.vahcuengh)),
+    ]
+    expect(lines.length).toBeGreaterThan(0)
+    const missing = lines.filter(line => buildTranslation(line, builtinWords, none).includes(NO_GLYPH))
+    expect(missing).toEqual([])
   })
 })
