@@ -98,6 +98,8 @@ test.describe('900-sentence course', () => {
     await expect(toast(page, '该课音频暂未上传')).toHaveCount(0)
     await lesson.getByRole('button', { name: '播放', exact: true }).click()
     await expect(toast(page, '该课音频暂未上传')).toBeVisible()
+    // Nothing plays, so the control offers play again.
+    await expect(lesson.getByRole('button', { name: '暂停', exact: true })).toHaveCount(0)
     await expect(lesson.locator('.clock')).toHaveText(['00:00', '00:00'])
 
     // A lesson that is not in the course: the page says so and goes back.
@@ -105,6 +107,24 @@ test.describe('900-sentence course', () => {
     await expect(toast(page, '课程未找到')).toBeVisible()
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('/pages/coenz900/detail?lessonid=2')
     expect(errors).toEqual([])
+  })
+
+  test('switching tracks while playing onto a missing track stops, and switching back starts nothing', async ({ page }) => {
+    await page.route('**/900coenz-2-2.mp3', route => route.fulfill({ status: 404, body: '' }))
+    await openApp(page, { token })
+    await appNavigate(page, 'pushPage', '/pages/coenz900/detail?lessonid=2')
+    const lesson = activePage(page)
+    const play = lesson.getByRole('button', { name: '播放', exact: true })
+    const pause = lesson.getByRole('button', { name: '暂停', exact: true })
+    await play.click()
+    await expect(pause).toBeVisible()
+    await lesson.getByRole('tab', { name: '情景对话' }).click()
+    await expect(toast(page, '该课音频暂未上传')).toBeVisible()
+    await expect(play).toBeVisible()
+    await lesson.getByRole('tab', { name: '课文' }).click()
+    await expect(lesson.getByRole('tab', { name: '课文' })).toHaveAttribute('aria-selected', 'true')
+    await expect(play).toBeVisible()
+    await expect(lesson.locator('.clock').first()).toHaveText('00:00')
   })
 
   test('plays both tracks of every lesson', async ({ page }) => {

@@ -64,12 +64,20 @@ test.describe('learning hub tab', () => {
     await page.screenshot({ path: 'e2e/screenshots/hub.png' })
 
     // Pull-down: the proverb list is loaded again and the day's saying stays.
-    // The list comes from the cache at once, so the loading head may show too briefly to see: count the loads.
+    // The list comes from the cache at once, so the loading head may show too briefly for a poll:
+    // every text the head shows is recorded, and the loads are counted.
+    const head = hub.locator('.van-pull-refresh__head')
+    await head.evaluate((el) => {
+      const seen: string[] = []
+      ;(window as unknown as { __pullHeads: string[] }).__pullHeads = seen
+      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, subtree: true, characterData: true })
+    })
     const box = (await card.boundingBox())!
     const loadsBefore = listLoads.length
     await pullDown(page, box.x + box.width / 2, box.y + 10)
     await expect.poll(() => listLoads.length).toBeGreaterThan(loadsBefore)
-    await expect(hub.locator('.van-pull-refresh__head')).toHaveText('')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pullHeads: string[] }).__pullHeads.some(t => t.includes('加载中')))).toBe(true)
+    await expect(head).toHaveText('')
     await expect(card.locator('.saying-question')).toHaveText(question)
 
     // No accent yet: the dialog opens; "布依" is not offered; "红水河" plays the saying's recording.

@@ -79,6 +79,44 @@ test.describe('article reader', () => {
     expect(errors).toEqual([])
   })
 
+  test('the back arrow stays reachable above the loading layer', async ({ page }) => {
+    await openApp(page, { token })
+    // The posts file never comes: the reader waits under its loading layer.
+    await page.route('**/post.json*', () => {})
+    await appNavigate(page, 'pushPage', '/pages/ndawpost/index?id=5')
+    const reader = activePage(page)
+    await expect(reader.getByRole('status')).toBeVisible()
+    await page.screenshot({ path: 'e2e/screenshots/reader-loading.png' })
+    await reader.getByRole('button', { name: '返回' }).click({ timeout: 3000 })
+    await expect.poll(() => currentRoute(page)).toBe('/pages/post/index')
+  })
+
+  test('with the word popup open, a scroll of the text keeps it; a swipe up on it opens the word', async ({ page }) => {
+    await openApp(page, { token })
+    await appNavigate(page, 'pushPage', '/pages/ndawpost/index?id=5')
+    const reader = activePage(page)
+    await reader.locator('#paragraph-0 .word').first().click()
+    const popup = page.getByRole('dialog', { name: '查词' })
+    await expect(popup.locator('.entry-chip').first()).toBeVisible()
+    const cdp = await page.context().newCDPSession(page)
+    const drag = async (x: number, from: number, to: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+      for (let i = 1; i <= 8; i++)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / 8 }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    // 200 px up, low on the screen and away from the popup.
+    const box = (await popup.boundingBox())!
+    const below = box.y + box.height + 250 < 800
+    await drag(20, below ? 780 : box.y - 10, below ? 580 : Math.max(60, box.y - 210))
+    await expect(popup).toBeVisible()
+    expect(await currentRoute(page)).toBe('/pages/ndawpost/index?id=5')
+    // The same swipe starting on the popup opens the entry.
+    await drag(box.x + box.width / 2, box.y + box.height / 2, box.y + box.height / 2 - 120)
+    await expect.poll(() => currentRoute(page)).toMatch(/^\/pages\/detail\/index\?id=/)
+    await cdp.detach()
+  })
+
   test('plays every built-in post that has audio or video, with the paragraphs following it', async ({ page }) => {
     const failures = collectFailures(page, 'Audio error')
     const posts = (await servedPosts()).filter(p => p.audio || p.video)
