@@ -84,5 +84,7 @@ export function serverEnv(): Record<string, string> {
     CODE_SENDS_PER_HOUR: '1000',
     TTS_PER_MINUTE: '100000',
     FETCHES_PER_MINUTE: '100000',
+    // Online games are dealt a known wall (e2e/maqio-online.spec.ts).
+    RELAY_WALL_FILE: 'e2e/fixtures/relay-deal.json',
   }
 }

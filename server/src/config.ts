@@ -55,6 +55,8 @@ export const ConfigSchema = z.object({
   ttsVoice: z.string().regex(/^[a-z][\w+-]*$/i).default('id'),
   /** Lets the article fetch read private and loopback addresses (tests, local use). */
   fetchAllowPrivate: z.boolean().default(false),
+  /** A fixed deal for every online game, seat 0 moving first (browser tests); empty: shuffled walls. */
+  relayWallFile: z.string().default(''),
 })
 
 export type Config = z.infer<typeof ConfigSchema>
@@ -88,6 +90,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || undefined,
     ttsVoice: env.TTS_VOICE || undefined,
     fetchAllowPrivate: env.FETCH_ALLOW_PRIVATE ? ['1', 'true', 'yes'].includes(env.FETCH_ALLOW_PRIVATE.toLowerCase()) : undefined,
+    relayWallFile: env.RELAY_WALL_FILE || undefined,
   })
 }
 
