@@ -118,7 +118,8 @@ export function stopSyncTimers(): void {
 export function startSyncTimers(): void {
   stopSyncTimers()
   app._syncUploadTick = setInterval(() => {
-    void uploadDirtyData()
+    // Waits out a pending retry: a failing server is not asked every 30 s.
+    void uploadDirtyData({ respectBackoff: true })
   }, 30000)
   app._syncDownloadTick = setInterval(() => {
     void pullServerData().then((pulled) => {
