@@ -1,7 +1,7 @@
 // Every route of the media, speech, fetch and conversion ports, sent a value nested far deeper
 // than any real one in each input it reads: a refusal with a Chinese reason, never a 5xx.
-import type { FastifyInstance, InjectOptions } from 'fastify'
 // The app server's routes have their own table in api/nested-input.test.ts.
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testConfig } from '../src/config.ts'
 import { builders } from '../src/services/index.ts'
