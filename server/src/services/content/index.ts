@@ -27,7 +27,7 @@ export async function buildContentServer(config: Config, options: ContentServerO
 
   // The media folder may start empty; without it every recording is simply missing.
   await mkdir(config.mediaDir, { recursive: true }).catch(() => {})
-  const app = await createService('content', config)
+  const app = await createService('content', config, { notFound: '文件不存在' })
   app.setValidatorCompiler(validatorCompiler)
   await app.register(fastifyStatic, {
     root: config.mediaDir,
@@ -35,10 +35,6 @@ export async function buildContentServer(config: Config, options: ContentServerO
     acceptRanges: true,
     dotfiles: 'deny',
     index: false,
-  })
-
-  app.setNotFoundHandler((_req, reply) => {
-    void reply.status(404).type('application/json; charset=utf-8').send({ success: false, message: '文件不存在' })
   })
 
   const sendMedia = (reply: FastifyReply, file: MediaFile | null) => file
