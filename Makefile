@@ -24,9 +24,14 @@ VITE_PORTS := VITE_PORT_API=$${VITE_PORT_API:-$(PORT_API)} VITE_PORT_CONTENT=$${
 
 .PHONY: start test install system-deps server-deps build local-build typecheck lint unit e2e bench
 
+# Native modules (better-sqlite3) build against the running Node's own headers, so an
+# install needs no download of them.
+NODE_PREFIX := $(shell node -p "require('path').resolve(process.execPath, '../..')" 2>/dev/null)
+NODEDIR := $(if $(wildcard $(NODE_PREFIX)/include/node/node.h),$(NODE_PREFIX))
+
 # npm ci when the lock file changed since the last install.
 $(STAMP): package-lock.json
-	npm ci --no-audit --no-fund
+	env $(if $(NODEDIR),$$(npm config get nodedir | grep -qx undefined && echo npm_config_nodedir=$(NODEDIR))) npm ci --no-audit --no-fund
 	@touch $(STAMP)
 
 install: $(STAMP)
