@@ -3,7 +3,7 @@
 // server, as `make start` serves it. Prints the median of a few runs.
 import type { AddressInfo } from 'node:net'
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -14,7 +14,9 @@ import { loadConfig } from '../server/src/config.ts'
 import { startServers } from '../server/src/server.ts'
 import { printTable } from './measure'
 
-const RUNS = 3
+const RUNS = Number(process.env.QELVO_BENCH_LIGHTHOUSE_RUNS) || 3
+/** Where to keep the last run's whole report, to look into. */
+const REPORT_FILE = process.env.QELVO_BENCH_LIGHTHOUSE_REPORT
 const TARGET_SCORE = 0.9
 const TARGET_LCP_MS = 2000
 const APP_DIR = 'dist/app-bench'
@@ -69,6 +71,8 @@ export default async function firstScreenBench(): Promise<void> {
       if (!result)
         throw new Error('Lighthouse gave no result')
       const { lhr } = result
+      if (REPORT_FILE)
+        writeFileSync(REPORT_FILE, JSON.stringify(lhr))
       if (lhr.runtimeError)
         throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN

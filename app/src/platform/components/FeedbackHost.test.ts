@@ -8,6 +8,12 @@ async function settle() {
   await nextTick()
 }
 
+/** The modal's part loads the first time a modal is asked for. */
+async function modalShown(): Promise<void> {
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+  await settle()
+}
+
 describe('feedbackHost modal', () => {
   let host: ReturnType<typeof mount>
   beforeEach(() => {
@@ -18,7 +24,7 @@ describe('feedbackHost modal', () => {
 
   it('shows the message of a plain modal and answers confirm', async () => {
     const answer = showModal({ title: '提示', content: '确定要退出登录吗？' })
-    await settle()
+    await modalShown()
     expect(document.body.textContent).toContain('确定要退出登录吗？')
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     expect(await answer).toEqual({ confirm: true, cancel: false, content: undefined })
@@ -26,7 +32,7 @@ describe('feedbackHost modal', () => {
 
   it('gives back the text typed into a modal with a field', async () => {
     const answer = showModal({ title: '昵称', content: 'Daengz', withInput: true, inputPlaceholder: '请输入' })
-    await settle()
+    await modalShown()
     const input = document.querySelector('.modal-field input') as HTMLInputElement
     expect(input.value).toBe('Daengz')
     expect(input.placeholder).toBe('请输入')
