@@ -52,8 +52,11 @@ test.describe('tone practice', () => {
     await expect(record).toHaveText(/^00:0\d$/)
     await page.waitForTimeout(2200)
     const converted = page.waitForResponse(r => r.url().endsWith('/convert'), { timeout: 30000 })
+    // The take is analysed off the page's thread.
+    const analysis = page.waitForEvent('worker', { timeout: 30000 })
     await record.click()
     await converted
+    expect((await analysis).url()).toMatch(/\/assets\/worker-[\w-]+\.js$/)
     await expect(tone.getByText('正在分析音高…')).toHaveCount(0, { timeout: 20000 })
     await expect(record).toHaveText('重新测评')
     await expect(tone.locator('.tone-debug')).toHaveText(/^诊断: /)

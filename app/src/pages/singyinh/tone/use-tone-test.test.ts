@@ -8,7 +8,10 @@ import { useToneTest } from './use-tone-test'
 
 vi.mock('@/pitch', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/pitch')>()
-  return { ...actual, analyzePitch: vi.fn(actual.analyzePitch) }
+  const analyzePitch = vi.fn(actual.analyzePitch)
+  // The take's analysis runs off the page through the same function.
+  const analyzePitchOffThread = vi.fn(async (...args: Parameters<typeof actual.analyzePitch>) => analyzePitch(...args))
+  return { ...actual, analyzePitch, analyzePitchOffThread }
 })
 
 function fakeRecorder() {

@@ -5,7 +5,7 @@ import type { PitchPoint } from '@/pitch'
 import type { Recorder, RecorderStartOptions, RecordResult } from '@/platform'
 import { nextTick, ref, shallowRef } from 'vue'
 import { SERVER } from '@/app-config'
-import { analyzePitch, base64ToBytes, buildToneTemplate, parseWav, smoothPitch } from '@/pitch'
+import { analyzePitch, analyzePitchOffThread, base64ToBytes, buildToneTemplate, parseWav, smoothPitch } from '@/pitch'
 import { createRecorder, isRecorderSupported, logger, readFile, showToast, uploadFile } from '@/platform'
 import { CHART_H, drawPitchChart } from './pitch-chart'
 import {
@@ -275,7 +275,9 @@ export function useToneTest(options: ToneTestOptions) {
         toast(TOAST_UNSUPPORTED)
         return
       }
-      const raw = analyzePitch(decoded.samples, decoded.sampleRate)
+      const raw = await analyzePitchOffThread(decoded.samples, decoded.sampleRate)
+      if (!current())
+        return
       const kept = smoothPitch(raw)
       userPitch.value = kept
       testDebug.value = `${testDebug.value ? `${testDebug.value}  ` : ''}${pointsLine(raw, kept)}`
