@@ -163,10 +163,9 @@ function tablesOf(index: readonly IndexedWord[]): SearchTables {
   return found
 }
 
-/** The places in the index of the entries with a key holding `query`, each once. */
-function entriesHolding(hay: Haystack, query: string, t: SearchTables, out: number[]): void {
-  const mark = t.searches
-  const { starts, owners, text } = hay
+/** Calls `visit` with every key holding `query`, in text order, and where its first hit lies in it. */
+function keysHolding(hay: Haystack, query: string, visit: (key: number, offset: number) => void): void {
+  const { starts, text } = hay
   const last = starts.length - 1
   let key = 0
   let at = text.indexOf(query)
@@ -174,11 +173,7 @@ function entriesHolding(hay: Haystack, query: string, t: SearchTables, out: numb
     // Hits come in text order, so the key holding one is found by walking forward.
     while (key < last && starts[key + 1] <= at)
       key++
-    const owner = owners[key]
-    if (t.seen[owner] !== mark) {
-      t.seen[owner] = mark
-      out.push(owner)
-    }
+    visit(key, at - starts[key])
     // One hit per key is enough: go on from the next key.
     if (key === last)
       return
@@ -291,36 +286,26 @@ export function searchIndex(index: readonly IndexedWord[], text: string, filter:
   // the places then deals the entries out to their scores in that order.
   const scores = t.scores.fill(UNSCORED)
   let found = 0
-  if (latin) {
-    // One word per entry: where the first hit lies in it gives the score.
-    const { text: words, starts } = t.words
-    const last = starts.length - 1
-    let key = 0
-    let at = words.indexOf(query)
-    while (at >= 0) {
-      while (key < last && starts[key + 1] <= at)
-        key++
-      const entry = index[key]
-      if (passesFilter(entry, filter)) {
-        const offset = at - starts[key]
-        scores[t.wordRankPlace[key]] = offset > 0 ? 2 : entry._lowerWord.length === query.length ? 0 : 1
-        found++
-      }
-      if (key === last)
-        break
-      at = words.indexOf(query, starts[++key])
+  const note = (i: number, score: (entry: IndexedWord) => number) => {
+    const entry = index[i]
+    if (passesFilter(entry, filter)) {
+      scores[(latin ? t.wordRankPlace : t.tieLengthPlace)[i]] = score(entry)
+      found++
     }
   }
+  if (latin) {
+    // One word per entry: where the first hit lies in it gives the score.
+    keysHolding(t.words, query, (key, offset) => note(key, entry => offset > 0 ? 2 : entry._lowerWord.length === query.length ? 0 : 1))
+  }
   else {
-    const holding: number[] = []
-    entriesHolding(t.others, query, t, holding)
-    for (const i of holding) {
-      const entry = index[i]
-      if (passesFilter(entry, filter)) {
-        scores[t.tieLengthPlace[i]] = otherScore(entry, query)
-        found++
+    const mark = t.searches
+    keysHolding(t.others, query, (key) => {
+      const owner = t.others.owners[key]
+      if (t.seen[owner] !== mark) {
+        t.seen[owner] = mark
+        note(owner, entry => otherScore(entry, query))
       }
-    }
+    })
   }
   const order = latin ? t.byWordRank : t.byTieLength
   const byScore: IndexedWord[][] = Array.from({ length: NO_SCORE + 1 }, () => [])
