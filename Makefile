@@ -93,5 +93,5 @@ e2e: install system-deps
 
 test: install system-deps typecheck lint unit e2e
 
-bench: install
+bench: install system-deps
 	npx tsx bench/run.ts

@@ -96,6 +96,9 @@ function plainWinPairs(tiles: readonly Tile[]): Set<string> {
   return identities
 }
 
+/** A hand's win search, uncached, within a third of a frame. */
+const TARGET_MS = 5
+
 const hands: [string, string][] = [
   ['two words, doubled tiles', 'b s c c aw ou ueng ueng x H H _'],
   ['four finals, four H, four blanks', 'a a a an H H H H _ _ _ _'],
@@ -119,7 +122,7 @@ export default function run(): void {
     const theirs = [...plainWinPairs(tiles)].sort()
     if (ours.join(',') !== theirs.join(','))
       throw new Error(`${name}: the searches disagree: ${ours.join(',')} against ${theirs.join(',')}`)
-    rows.push([name, String(ours.length), formatMs(search), formatMs(cached), formatMs(plain), `${(plain / search).toFixed(1)}×`])
+    rows.push([name, String(ours.length), formatMs(search), `< ${TARGET_MS} ms`, search < TARGET_MS ? 'yes' : 'NO', formatMs(cached), formatMs(plain), `${(plain / search).toFixed(1)}×`])
   }
-  printTable(['hand', 'word pairs', 'search', 'cached', 'plain', 'speed-up'], rows)
+  printTable(['hand', 'word pairs', 'search', 'target', 'met', 'cached', 'plain', 'speed-up'], rows)
 }
