@@ -10,11 +10,12 @@ async function settle() {
 
 /** The modal's part loads the first time a modal is asked for. */
 async function modalShown(): Promise<void> {
-  await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+  // The first load goes through the transform, which takes a while on a busy machine.
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull(), { timeout: 15000 })
   await settle()
 }
 
-describe('feedbackHost modal', () => {
+describe('feedbackHost modal', { timeout: 20000 }, () => {
   let host: ReturnType<typeof mount>
   beforeEach(() => {
     document.body.innerHTML = '<div id="app"></div>'
