@@ -80,6 +80,7 @@ typecheck: install
 	npx tsc --noEmit -p server/tsconfig.json
 	npx tsc --noEmit -p e2e/tsconfig.json
 	npx tsc --noEmit -p bench/tsconfig.json
+	npx tsc --noEmit -p tools/sounds/tsconfig.json
 
 lint: install
 	npx eslint .

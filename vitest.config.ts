@@ -30,6 +30,14 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        test: {
+          name: 'tools',
+          root: fileURLToPath(new URL('./tools', import.meta.url)),
+          include: ['**/*.test.ts'],
+          environment: 'node',
+        },
+      },
     ],
   },
 })

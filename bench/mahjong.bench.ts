@@ -1,8 +1,9 @@
 // The word mahjong win search on hard 12-tile hands, against a plain search
 // that tries every split of the tiles into four groups of three and every
-// reading of each group.
+// reading of each group, and against its target: a new hand searched within
+// 5 ms (the two-word search and the four-syllable search together).
 import type { PairWord, Tile, TileDoor } from '../app/src/mahjong'
-import { makeTile, maqioWordBank, spellableSyllables, winPairsCache, winPairsOf } from '../app/src/mahjong'
+import { fourSyllableCache, fourSyllableHand, makeTile, maqioWordBank, spellableSyllables, winPairsCache, winPairsOf } from '../app/src/mahjong'
 import { formatMs, measure, printTable } from './measure'
 
 const tones = new Set(['z', 'j', 'x', 'q'])
@@ -96,9 +97,6 @@ function plainWinPairs(tiles: readonly Tile[]): Set<string> {
   return identities
 }
 
-/** A hand's win search, uncached, within a third of a frame. */
-const TARGET_MS = 5
-
 const hands: [string, string][] = [
   ['two words, doubled tiles', 'b s c c aw ou ueng ueng x H H _'],
   ['four finals, four H, four blanks', 'a a a an H H H H _ _ _ _'],
@@ -106,14 +104,22 @@ const hands: [string, string][] = [
   ['five finals, no split', 'a an ou aw a H H H _ _ _ _'],
 ]
 
+const TARGET_MS = 5
+
 export default function run(): void {
   fillBank()
   const rows: string[][] = []
+  let worst = 0
   for (const [name, labels] of hands) {
     const search = measure(() => {
       winPairsCache.clear()
       return winPairsOf(tilesOf(labels))
     })
+    const four = measure(() => {
+      fourSyllableCache.clear()
+      return fourSyllableHand(tilesOf(labels))
+    })
+    worst = Math.max(worst, search + four)
     const tiles = tilesOf(labels)
     winPairsOf(tiles)
     const cached = measure(() => winPairsOf(tiles))
@@ -122,7 +128,9 @@ export default function run(): void {
     const theirs = [...plainWinPairs(tiles)].sort()
     if (ours.join(',') !== theirs.join(','))
       throw new Error(`${name}: the searches disagree: ${ours.join(',')} against ${theirs.join(',')}`)
-    rows.push([name, String(ours.length), formatMs(search), `< ${TARGET_MS} ms`, search < TARGET_MS ? 'yes' : 'NO', formatMs(cached), formatMs(plain), `${(plain / search).toFixed(1)}×`])
+    rows.push([name, String(ours.length), formatMs(search), formatMs(four), formatMs(cached), formatMs(plain), `${(plain / search).toFixed(1)}×`])
   }
-  printTable(['hand', 'word pairs', 'search', 'target', 'met', 'cached', 'plain', 'speed-up'], rows)
+  printTable(['hand', 'word pairs', 'search', 'four-syllable', 'cached', 'plain', 'speed-up'], rows)
+  const verdict = worst < TARGET_MS ? 'within' : 'OVER'
+  console.log(`worst hand, both searches: ${formatMs(worst)}, ${verdict} the target of ${TARGET_MS} ms (${(TARGET_MS / worst).toFixed(1)}× to spare)`)
 }

@@ -82,5 +82,7 @@ export function serverEnv(): Record<string, string> {
     LOG_LEVEL: 'warn',
     // Every test signs up from the same address.
     CODE_SENDS_PER_HOUR: '1000',
+    // Online games are dealt a known wall (e2e/maqio-online.spec.ts).
+    RELAY_WALL_FILE: 'e2e/fixtures/relay-deal.json',
   }
 }

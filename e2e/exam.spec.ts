@@ -122,4 +122,18 @@ test.describe('exam practice', () => {
     await expect(exam.locator('.finish-line')).toHaveText('答对 0 题 / 共 11 题')
     await page.screenshot({ path: '/tmp/exam-shots/exam-finish.png' })
   })
+
+  test('an empty selection tells "暂无题目" for its whole time', async ({ page }) => {
+    await page.clock.install()
+    await openApp(page, { token })
+    await appNavigate(page, 'pushPage', `/pages/hauqcuengh1/exam?year=1900&level=${encodeURIComponent('初级')}&mode=paper&item=${encodeURIComponent('整卷测试')}`)
+    const empty = page.locator('.van-toast').filter({ hasText: '暂无题目' })
+    await page.clock.runFor(100)
+    await expect(empty).toBeVisible()
+    await page.clock.runFor(1200)
+    await expect(empty).toBeVisible()
+    await expect(activePage(page).locator('.counter')).toHaveText('0/0')
+    await page.clock.runFor(600)
+    await expect(empty).toBeHidden()
+  })
 })

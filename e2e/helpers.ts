@@ -97,3 +97,34 @@ export async function signUpToken(email: string): Promise<string> {
   const { token } = await post('/register-email', { email, code })
   return token!
 }
+
+/**
+ * Notes every media element that really starts playing, by the path of its source
+ * ("blob" for a downloaded file). Call before the page opens.
+ */
+export async function trackPlayback(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const played: string[] = []
+    Object.assign(window, { __played: played })
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener('playing', () => {
+        const src = this.currentSrc
+        played.push(src.startsWith('blob:') ? 'blob' : decodeURIComponent(new URL(src).pathname))
+      }, { once: true })
+      return play.call(this)
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { __played: string[] }).__played.slice())
+}
+
+/** Page errors and the console lines that contain `marker`, as they come. */
+export function collectFailures(page: Page, marker: string): string[] {
+  const failures: string[] = []
+  page.on('pageerror', e => failures.push(e.message))
+  page.on('console', (m) => {
+    if (m.text().includes(marker))
+      failures.push(m.text())
+  })
+  return failures
+}

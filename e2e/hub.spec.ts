@@ -26,9 +26,14 @@ test.describe('learning hub tab', () => {
     token = await signUpToken(`hub-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`)
   })
 
-  test('shows the saying of the day, keeps it on a pull-down, reports missing audio and opens the course pages', async ({ page }) => {
+  test('shows the saying of the day, keeps it on a pull-down, plays its recording and opens the course pages', async ({ page }) => {
     const errors: string[] = []
     page.on('pageerror', e => errors.push(e.message))
+    const listLoads: string[] = []
+    page.on('console', (m) => {
+      if (m.text().includes('[questions] 使用'))
+        listLoads.push(m.text())
+    })
     const proverbs = JSON.parse(await readFile(join(E2E_CONTENT_DIR, 'questions.json'), 'utf8')) as Proverb[]
 
     await openApp(page, { token })
@@ -59,13 +64,23 @@ test.describe('learning hub tab', () => {
     await page.screenshot({ path: 'e2e/screenshots/hub.png' })
 
     // Pull-down: the proverb list is loaded again and the day's saying stays.
+    // The list comes from the cache at once, so the loading head may show too briefly for a poll:
+    // every text the head shows is recorded, and the loads are counted.
+    const head = hub.locator('.van-pull-refresh__head')
+    await head.evaluate((el) => {
+      const seen: string[] = []
+      ;(window as unknown as { __pullHeads: string[] }).__pullHeads = seen
+      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, subtree: true, characterData: true })
+    })
     const box = (await card.boundingBox())!
+    const loadsBefore = listLoads.length
     await pullDown(page, box.x + box.width / 2, box.y + 10)
-    await expect(hub.locator('.van-pull-refresh__head')).toContainText('加载中')
-    await expect(hub.locator('.van-pull-refresh__head')).toHaveText('')
+    await expect.poll(() => listLoads.length).toBeGreaterThan(loadsBefore)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pullHeads: string[] }).__pullHeads.some(t => t.includes('加载中')))).toBe(true)
+    await expect(head).toHaveText('')
     await expect(card.locator('.saying-question')).toHaveText(question)
 
-    // No accent yet: the dialog opens; "布依" is not offered; "红水河" has no recording here.
+    // No accent yet: the dialog opens; "布依" is not offered; "红水河" plays the saying's recording.
     await card.locator('.saying-answer').click()
     const dialog = page.getByRole('dialog', { name: '选择口音' })
     await expect(dialog.locator('.option-name')).toHaveText(['官方', '布依', '红水河'])
@@ -74,9 +89,11 @@ test.describe('learning hub tab', () => {
     await dialog.getByRole('button', { name: /布依/ }).click({ force: true }) // marked aria-disabled, yet it answers with a toast
     await expect(toast(page, '布依口音敬请期待')).toBeVisible()
     await expect(dialog).toBeVisible()
+    const recording = page.waitForResponse(r => r.url().endsWith(`/Vedivo${encodeURIComponent(String(saying!.id))}.mp3`))
     await dialog.getByRole('button', { name: /红水河/ }).click()
     await expect(dialog).toHaveCount(0)
-    await expect(toast(page, '暂无录音')).toBeVisible()
+    expect((await recording).status()).toBe(200)
+    await expect(toast(page, '暂无录音')).toHaveCount(0)
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('sawgenj_daily_accent_v1')!).v)).toBe('红水河')
 
     // "官方": synthesis behind the loading indicator; without a speech service it says so.

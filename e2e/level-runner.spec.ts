@@ -1,5 +1,16 @@
+import type { Locator } from '@playwright/test'
+import { Buffer } from 'node:buffer'
 import { expect, test } from '@playwright/test'
+import { chromiumPath } from './env.ts'
 import { activePage, appNavigate, currentRoute, openApp, signUpToken } from './helpers.ts'
+
+// A fake microphone, allowed without a prompt.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+})
 
 test('runs the first level from the map and shows it done', async ({ page }) => {
   test.setTimeout(90_000)
@@ -106,4 +117,121 @@ test('a tone card draws its reference curve and the lesson opens on its first ta
   await expect(lesson.locator('[data-test="lesson-talk"]')).toContainText('学塞声调的第一步')
   await page.screenshot({ path: 'e2e/screenshots/level-runner-lesson.png' })
   expect(errors).toEqual([])
+})
+
+/** Pixels of a chart close to a colour: how many, and how many rows they span. */
+function chartPixels(chart: Locator, rgb: [number, number, number]): Promise<{ count: number, rows: number }> {
+  return chart.evaluate((el, [r, g, b]) => {
+    const canvas = el as HTMLCanvasElement
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+    let count = 0
+    let top = canvas.height
+    let bottom = -1
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3]! > 200 && Math.abs(data[i]! - r!) < 12 && Math.abs(data[i + 1]! - g!) < 12 && Math.abs(data[i + 2]! - b!) < 12) {
+        count++
+        const y = Math.floor(i / 4 / canvas.width)
+        top = Math.min(top, y)
+        bottom = Math.max(bottom, y)
+      }
+    }
+    return { count, rows: Math.max(0, bottom - top) }
+  }, rgb)
+}
+
+test('a contrast pair plays its two sides one after the other, the long one longer, and slower at 0.5x', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', e => errors.push(e.message))
+  // Notes the length of every decoded sound that starts playing.
+  await page.addInitScript(() => {
+    const started: number[] = []
+    Object.assign(window, { __started: started })
+    const start = AudioBufferSourceNode.prototype.start
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<AudioBufferSourceNode['start']>) {
+      started.push(this.buffer?.duration ?? 0)
+      return start.apply(this, args)
+    }
+  })
+  const started = () => page.evaluate(() => (window as unknown as { __started: number[] }).__started.slice())
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    const path = decodeURIComponent(new URL(r.url()).pathname)
+    if (/\/static\/audio\/\w+\.mp3$/.test(path))
+      fetched.push(path.replace(/^.*\/static\/audio\//, ''))
+  })
+
+  await openApp(page, { token: await signUpToken(`runner-pair-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`) })
+  await page.getByRole('dialog', { name: '最新通知' }).getByRole('button', { name: '关闭' }).click()
+  await appNavigate(page, 'pushPage', `/pages/levels/detail?rank=${encodeURIComponent('声韵母')}&index=24`)
+  const level = activePage(page)
+  await expect(level.locator('[data-test="pair-left"]')).toHaveText('ap')
+  await expect(level.locator('[data-test="pair-right"]')).toHaveText('aep')
+  await expect.poll(started, { timeout: 10000 }).toHaveLength(2)
+  expect(fetched.slice(0, 2)).toEqual(['ap.mp3', 'aep.mp3'])
+  const [long, short] = await started()
+  expect(long! / short!).toBeGreaterThan(1.5)
+  await page.screenshot({ path: 'e2e/screenshots/level-runner-pair.png' })
+
+  await level.locator('[data-test="settings"]').click()
+  await level.locator('[data-test="speed-0.5"]').click()
+  await level.getByRole('button', { name: '完成' }).click()
+  await level.locator('[data-test="mascot"]').click()
+  await expect.poll(started, { timeout: 10000 }).toHaveLength(4)
+  const [, , slowLong, slowShort] = await started()
+  expect(slowLong! / long!).toBeCloseTo(2, 1)
+  expect(slowShort! / short!).toBeCloseTo(2, 1)
+  expect(errors).toEqual([])
+})
+
+test.describe('the lesson\'s tone scene', () => {
+  test('draws the rising reference of "at" from its packaged sound and records on one tip line', async ({ page }) => {
+    test.setTimeout(90_000)
+    const errors: string[] = []
+    page.on('pageerror', e => errors.push(e.message))
+    await openApp(page, { token: await signUpToken(`runner-lesson-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`) })
+    await page.getByRole('dialog', { name: '最新通知' }).getByRole('button', { name: '关闭' }).click()
+    await appNavigate(page, 'pushPage', `/pages/levels/detail?rank=${encodeURIComponent('声韵母')}&index=23`)
+    const lesson = activePage(page)
+    const footer = lesson.locator('[data-test="footer"]')
+    const panel = lesson.locator('[data-test="tone-panel"]')
+    await expect(lesson.locator('[data-test="lesson-talk"]')).toBeVisible()
+    const converted = page.waitForRequest(r => r.url().endsWith('/convert') && r.method() === 'POST', { timeout: 60000 })
+    // Through scenes 1 and 2: talks, then questions answered with their first option.
+    while (!await panel.isVisible()) {
+      if (await footer.textContent() === '确认') {
+        await lesson.locator('[data-test="option"]').first().click()
+        await footer.click()
+        await expect(footer).toHaveText('继续')
+      }
+      const before = await lesson.locator('main').textContent()
+      await footer.click()
+      await expect.poll(() => lesson.locator('main').textContent()).not.toBe(before)
+    }
+    await converted
+    await expect(lesson.locator('[data-test="tone-tip"]')).toHaveText('点右上角话筒，跟着官方读音读一读')
+    // The reference rises (35): its grey line spans far more height than a level one.
+    const chart = panel.locator('canvas#toneChart')
+    const greyRows = () => chartPixels(chart, [0xB0, 0xB0, 0xB0]).then(p => p.rows)
+    await expect.poll(greyRows, { timeout: 20000 }).toBeGreaterThan(150)
+    await page.screenshot({ path: 'e2e/screenshots/level-runner-lesson-tone.png' })
+
+    const record = panel.locator('[data-test="record"]')
+    await record.click()
+    await expect(lesson.locator('[data-test="tone-tip"]')).toHaveText('录音中…读完再点一下结束')
+    await expect(record).toHaveClass(/on/)
+    await page.waitForTimeout(1500)
+    // The button pulses while recording, so it is never still enough for a plain click.
+    const take = page.waitForResponse(r => r.url().endsWith('/convert'), { timeout: 30000 })
+    await record.click({ force: true })
+    const wav = Buffer.from((await (await take).json() as { wav: string }).wav, 'base64')
+    expect(wav.length).toBeLessThan(16000 * 2 * 4)
+    const tip = lesson.locator('[data-test="tone-tip"]')
+    await expect(tip).toHaveText(/^(绿线是你的调子，灰线是官方示范，比比起伏像不像|没检测到声音，靠近麦克风、大声一点再录)$/, { timeout: 30000 })
+    // The fake microphone beeps: either its curve is drawn in green or the no-voice tip shows.
+    if ((await tip.textContent())!.startsWith('绿线'))
+      await expect.poll(() => chartPixels(chart, [0x00, 0xA8, 0x70]).then(p => p.count)).toBeGreaterThan(20)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await page.screenshot({ path: 'e2e/screenshots/level-runner-lesson-take.png' })
+    expect(errors).toEqual([])
+  })
 })

@@ -63,6 +63,11 @@ test.describe('notices', () => {
     await expect(dialog).toHaveCount(0)
     await cards.first().click()
     await expect(paragraphs.first()).toHaveText(first?.content ?? '')
+    await dialog.getByRole('button', { name: '关闭' }).click()
+
+    // The system bar's back arrow leads off the page.
+    await screen.locator('.system-bar').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
   })
 
   test('a notice added on the content server shows at the next load', async ({ page }) => {

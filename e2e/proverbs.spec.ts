@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
-import { activePage, appNavigate, currentRoute, openApp, signUpToken } from './helpers.ts'
+import { E2E_CONTENT_DIR } from './env.ts'
+import { activePage, appNavigate, collectFailures, currentRoute, openApp, signUpToken, storedValue, trackPlayback } from './helpers.ts'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const stored = (page: Page, key: string) => page.evaluate(k => JSON.parse(localStorage.getItem(k) ?? 'null')?.v, key)
@@ -12,9 +15,10 @@ test.describe('proverbs', () => {
     token = await signUpToken(`proverbs-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`)
   })
 
-  test('lists the sayings, asks for an accent, opens one and reports the missing recording', async ({ page }) => {
+  test('lists the sayings, asks for an accent, plays and opens one and reports a missing recording', async ({ page }) => {
     const errors: string[] = []
     page.on('pageerror', e => errors.push(e.message))
+    const played = await trackPlayback(page)
     await openApp(page, { token })
     await appNavigate(page, 'pushPage', '/pages/vedivo/index')
     await expect.poll(() => currentRoute(page)).toBe('/pages/vedivo/index')
@@ -28,7 +32,7 @@ test.describe('proverbs', () => {
     await expect(list.locator('.loading-screen')).toHaveCount(0)
     await page.screenshot({ path: 'e2e/screenshots/proverbs.png' })
 
-    // No accent yet: the play icon asks for one; the river accent has no recording here.
+    // No accent yet: the play icon asks for one; the river accent plays the saying at the reading position.
     await cards.nth(1).getByRole('button', { name: '播放' }).click()
     const dialog = page.getByRole('dialog', { name: '选择口音' })
     await expect(dialog.locator('.option-name')).toHaveText(['官方', '布依', '红水河'])
@@ -37,8 +41,8 @@ test.describe('proverbs', () => {
     await expect(toast(page, '布依口音敬请期待')).toBeVisible()
     const recording = page.waitForResponse(r => r.url().includes('/Vedivo1.mp3'))
     await dialog.getByRole('button', { name: /红水河/ }).click()
-    expect((await recording).status()).toBe(404)
-    await expect(toast(page, '暂无录音')).toBeVisible()
+    expect((await recording).status()).toBe(200)
+    await expect.poll(played).toEqual(['blob'])
     expect(await stored(page, 'sawgenj_daily_accent_v1')).toBe('红水河')
     expect(await currentRoute(page)).toBe('/pages/vedivo/index')
 
@@ -54,13 +58,16 @@ test.describe('proverbs', () => {
     await detail.getByRole('tab', { name: '句子解析' }).click()
     await expect(detail.locator('.kicker')).toHaveText('GEJ COENZ')
     await expect(detail.locator('.explain')).not.toBeEmpty()
-    await expect(toast(page, '暂无录音')).toBeHidden({ timeout: 5000 })
+    await expect(toast(page, '布依口音敬请期待')).toBeHidden({ timeout: 5000 })
     await page.screenshot({ path: 'e2e/screenshots/proverbs-detail.png' })
 
-    // Playing the shown saying in the river accent: no recording on the server.
+    // Playing the shown saying in the river accent; then with its file gone from the server.
     const again = page.waitForResponse(r => r.url().includes('/Vedivo2.mp3'))
     await detail.locator('.head-question').click()
-    expect((await again).status()).toBe(404)
+    expect((await again).status()).toBe(200)
+    await expect.poll(played).toEqual(['blob', 'blob'])
+    await page.route('**/Vedivo2.mp3', route => route.fulfill({ status: 404, body: '' }))
+    await detail.locator('.head-question').click()
     await expect(toast(page, '暂无录音')).toBeVisible()
 
     // Back on the list: the count and the current card follow.
@@ -73,5 +80,31 @@ test.describe('proverbs', () => {
     await appNavigate(page, 'pushPage', '/pages/vedivo/detail?id=999')
     await expect(activePage(page).locator('.not-found')).toHaveText('未找到这条俗语')
     expect(errors).toEqual([])
+  })
+
+  test('plays the recording of every saying from the list', async ({ page }) => {
+    const failures = collectFailures(page, '俗语音频')
+    const sayings = JSON.parse(await readFile(join(E2E_CONTENT_DIR, 'questions.json'), 'utf8')) as Array<{ id: number | string }>
+    const ids = sayings.map(s => String(s.id)).sort((a, b) => Number(a) - Number(b))
+    await page.addInitScript((accent) => {
+      if (!sessionStorage.getItem('__accent_seeded')) {
+        sessionStorage.setItem('__accent_seeded', '1')
+        localStorage.setItem('sawgenj_daily_accent_v1', accent)
+      }
+    }, storedValue('红水河'))
+    const played = await trackPlayback(page)
+    await openApp(page, { token, path: '/pages/vedivo/index' })
+    const cards = activePage(page).locator('.card')
+    await expect(cards).toHaveCount(ids.length)
+
+    for (const [i, id] of ids.entries()) {
+      const url = `/Vedivo${encodeURIComponent(id)}.mp3`
+      const recording = page.waitForResponse(r => r.url().endsWith(url))
+      await cards.nth(i).getByRole('button', { name: '播放' }).click()
+      expect((await recording).status(), url).toBe(200)
+      await expect.poll(async () => (await played()).length, url).toBe(i + 1)
+    }
+    await expect(toast(page, '暂无录音')).toHaveCount(0)
+    expect(failures).toEqual([])
   })
 })

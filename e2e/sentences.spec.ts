@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
-import { activePage, appNavigate, currentRoute, openApp, signUpToken } from './helpers.ts'
+import { E2E_CONTENT_DIR } from './env.ts'
+import { activePage, appNavigate, collectFailures, currentRoute, openApp, signUpToken, trackPlayback } from './helpers.ts'
+
+interface ServedCategory { sentences?: unknown[] }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
@@ -14,6 +19,7 @@ test.describe('sentences', () => {
   test('browses a category, plays a sentence and reads its grammar analysis', async ({ page }) => {
     const errors: string[] = []
     page.on('pageerror', e => errors.push(e.message))
+    const played = await trackPlayback(page)
     await openApp(page, { token })
     await appNavigate(page, 'pushPage', '/pages/hagsaw/index')
     await expect.poll(() => currentRoute(page)).toBe('/pages/hagsaw/index')
@@ -33,9 +39,8 @@ test.describe('sentences', () => {
     await expect(card.locator('.sentence-latin')).toHaveText('Ranz gou miz haj boux vunz.')
     const recording = page.waitForResponse(r => r.url().includes('/Hagsawcoenz4.mp3'))
     await card.click()
-    expect((await recording).status()).toBe(404)
-    await expect(toast(page, '暂无录音')).toBeVisible()
-    await expect(toast(page, '暂无录音')).toBeHidden({ timeout: 5000 })
+    expect((await recording).status()).toBe(200)
+    await expect.poll(played).toEqual(['blob'])
     await page.screenshot({ path: 'e2e/screenshots/sentences.png' })
 
     // The settings sheet: the river accent is chosen in sentence mode.
@@ -64,7 +69,10 @@ test.describe('sentences', () => {
     // The river accent plays the recording; the official one asks for speech.
     const again = page.waitForResponse(r => r.url().includes('/Hagsawcoenz4.mp3'))
     await detail.locator('.head-latin').click()
-    expect((await again).status()).toBe(404)
+    expect((await again).status()).toBe(200)
+    await expect.poll(played).toEqual(['blob', 'blob'])
+    await page.route('**/Hagsawcoenz4.mp3', route => route.fulfill({ status: 404, body: '' }))
+    await detail.locator('.head-cn').click()
     await expect(toast(page, '暂无录音')).toBeVisible()
     await detail.getByRole('button', { name: '口音设置' }).click()
     const dialog = page.getByRole('dialog', { name: '选择口音' })
@@ -79,5 +87,36 @@ test.describe('sentences', () => {
     await appNavigate(page, 'pushPage', '/pages/hagsaw/sentence-detail?categoryId=1&index=9')
     await expect(activePage(page).locator('.not-found')).toHaveText('未找到这条句子')
     expect(errors).toEqual([])
+  })
+
+  test('plays the recording of every sentence of every category', async ({ page }) => {
+    const failures = collectFailures(page, '句子音频')
+    const categories = JSON.parse(await readFile(join(E2E_CONTENT_DIR, 'hagsaw.json'), 'utf8')) as ServedCategory[]
+    const played = await trackPlayback(page)
+    await openApp(page, { token, path: '/pages/hagsaw/index' })
+    const list = activePage(page)
+    await expect(list.locator('.loading-screen')).toHaveCount(0)
+    await list.locator('.top').getByRole('radio', { name: '句' }).click()
+    await expect(list.locator('.content-title')).toHaveText('全部句子')
+
+    let number = 0
+    for (const [i, category] of categories.entries()) {
+      await list.locator('.side-item').nth(i).click()
+      await expect(list.locator('.side-item').nth(i)).toHaveAttribute('aria-current', 'true')
+      const cards = list.locator('.sentence-card')
+      await expect(cards).toHaveCount(category.sentences?.length ?? 0)
+      for (let j = 0; j < (category.sentences?.length ?? 0); j++) {
+        const url = `/Hagsawcoenz${++number}.mp3`
+        const recording = page.waitForResponse(r => r.url().endsWith(url))
+        const before = (await played()).length
+        await cards.nth(j).click()
+        expect((await recording).status(), url).toBe(200)
+        await expect.poll(async () => (await played()).length, url).toBe(before + 1)
+      }
+    }
+    expect(number).toBeGreaterThan(0)
+    await expect(toast(page, '暂无录音')).toHaveCount(0)
+    await expect(toast(page, '音频暂不可用')).toHaveCount(0)
+    expect(failures).toEqual([])
   })
 })

@@ -12,6 +12,31 @@ test.describe('app shell', () => {
     await page.screenshot({ path: 'e2e/screenshots/home.png' })
   })
 
+  test('a first start loads no notices behind the privacy agreement; agreeing brings the latest', async ({ page }) => {
+    const noticeRequests: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('doengcei'))
+        noticeRequests.push(r.url())
+    })
+    await page.clock.install()
+    await openApp(page, { privacyAgreed: false })
+    const agreement = page.getByRole('dialog').filter({ hasText: '隐私保护提示' })
+    await expect(agreement).toBeVisible()
+    // Well past the foreground's notice event.
+    await page.clock.runFor(5000)
+    // Behind the modal agreement the page is out of the accessibility tree: look by class.
+    await expect(page.locator('.notice-dialog')).toHaveCount(0)
+    await expect(page.locator('.van-toast', { hasText: '您有新通知' })).toHaveCount(0)
+    expect(noticeRequests).toEqual([])
+    await page.screenshot({ path: 'e2e/screenshots/first-start.png' })
+
+    await agreement.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(agreement).toHaveCount(0)
+    await page.clock.runFor(1500)
+    await expect(page.getByRole('dialog', { name: '最新通知' })).toBeVisible()
+    expect(noticeRequests.length).toBeGreaterThan(0)
+  })
+
   test('without a token a guarded push lands on the login page', async ({ page }) => {
     await openApp(page)
     expect(await appNavigate(page, 'pushPage', '/pages/sawloih/index')).toBe(false)

@@ -80,4 +80,21 @@ test.describe('song book', () => {
     await page.screenshot({ path: 'e2e/screenshots/song-book-list.png' })
     expect(errors).toEqual([])
   })
+
+  test('a speech request that hangs keeps the back arrow reachable and blocks the rest', async ({ page }) => {
+    const token = await signUpToken(`song-hang-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`)
+    await openApp(page, { token })
+    await page.route('**/tts?**', () => {})
+    expect(await appNavigate(page, 'pushPage', '/pages/sawraiz/detail?id=chapter-1')).toBe(true)
+    const reader = activePage(page)
+    await reader.getByRole('button', { name: '播放' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '合成中...' })).toBeVisible()
+    await expect(reader.locator('.sentence.current')).toHaveCount(1)
+    await page.screenshot({ path: 'e2e/screenshots/song-book-synthesis.png' })
+    // The text is out of reach while the synthesis runs.
+    await expect(reader.locator('.word').first().click({ timeout: 1000 })).rejects.toThrow()
+    await reader.locator('.top-bar .back').click({ timeout: 3000 })
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+    await expect(page.locator('.van-toast').filter({ hasText: '合成中...' })).toBeHidden()
+  })
 })

@@ -128,10 +128,13 @@ test.describe('study session', () => {
     await page.waitForTimeout(900)
     await page.screenshot({ path: 'e2e/screenshots/study.png' })
 
+    // Both words were recorded, whichever form of stage two asked them.
     const progress = await stored<{ total: number, doneIds: string[] }>(page, 'app_learning_progress_v1')
     const cards = await page.evaluate(() => JSON.parse(localStorage.getItem('word_fsrs_cards') ?? '{"v":{}}').v as Record<string, unknown>)
-    for (const id of progress?.doneIds ?? [])
-      expect(cards[id]).toBeTruthy()
+    expect(progress?.doneIds).toHaveLength(2)
+    for (const id of progress!.doneIds)
+      expect(cards[id], `card of ${id}`).toBeTruthy()
+    await expect(rows.locator('.sum-review')).toHaveText(['24小时后复习', '24小时后复习'])
 
     await screen.getByRole('button', { name: '完成' }).click()
     await expect(page.getByText('本次学习完成', { exact: true })).toBeVisible()

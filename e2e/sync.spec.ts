@@ -1,11 +1,14 @@
 import type { Browser, Page } from '@playwright/test'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
-import { E2E_PORTS } from './env.ts'
-import { activePage, currentRoute, openApp, signUpToken, storedValue } from './helpers.ts'
+import { E2E_CONTENT_DIR, E2E_PORTS } from './env.ts'
+import { activePage, appNavigate, currentRoute, openApp, signUpToken } from './helpers.ts'
 
 const API = `http://127.0.0.1:${E2E_PORTS.api}`
 const LOGIN = '/pages/auth/index?mode=login'
 const PASSWORD = 'raemx123'
+const LISTS = '/pages/siucangz/index'
 
 async function post(path: string, body: unknown, token: string): Promise<any> {
   const res = await fetch(API + path, {
@@ -36,7 +39,8 @@ function stored(page: Page, key: string): Promise<unknown> {
 
 /** A new phone: its own browser context, signed in through the login screen. */
 async function phoneSignedIn(browser: Browser, name: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage()
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
   await openApp(page, { path: LOGIN })
   const login = activePage(page)
   await login.getByPlaceholder('邮箱 / 用户名').fill(name)
@@ -49,32 +53,42 @@ async function phoneSignedIn(browser: Browser, name: string): Promise<Page> {
   return page
 }
 
-/** The app going to the background, as a phone's home button does. */
-async function sendToBackground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
+/** A star on the word page, as a finger gives it. */
+async function star(page: Page, id: string): Promise<void> {
+  const url = `/pages/detail/index?id=${id}`
+  expect(await appNavigate(page, 'pushPage', url)).toBe(true)
+  await expect.poll(() => currentRoute(page)).toBe(url)
+  await activePage(page).getByRole('button', { name: '收藏', exact: true }).click()
+  await expect(activePage(page).getByRole('button', { name: '取消收藏' })).toHaveAttribute('aria-pressed', 'true')
 }
 
 test.describe('cloud sync', () => {
-  test('a favourite saved on one phone reaches another phone of the same account after its pull', async ({ browser }) => {
+  test('a favourite starred on each of two phones of one account is on both after a sync', async ({ browser }) => {
     const name = `sync${Date.now().toString(36)}`
     const account = await createAccount(name)
+    const words = JSON.parse(await readFile(join(E2E_CONTENT_DIR, 'words.json'), 'utf8')) as Array<{ id: string, word: string }>
+    const [first, second] = [words[0]!, words[1]!]
 
-    const first = await phoneSignedIn(browser, name)
-    // A star on the word page: the list and its mark, in the app's storage format.
-    await first.evaluate(([favorites, dirty]) => {
-      localStorage.setItem('app_favorites_v1', favorites)
-      localStorage.setItem('favorites', favorites)
-      localStorage.setItem('sync_dirty_keys_v1', dirty)
-    }, [storedValue(JSON.stringify(['12', '7'])), storedValue(JSON.stringify({ favorites: Date.now() }))])
-    await sendToBackground(first)
-    await expect.poll(() => stored(first, 'sync_dirty_keys_v1')).toEqual({})
-    expect((await post('/api/sync-download', undefined, account.token)).data.favorites).toEqual(['12', '7'])
+    const phoneA = await phoneSignedIn(browser, name)
+    const phoneB = await phoneSignedIn(browser, name)
+    // Both stars before either phone has pulled the other's.
+    await star(phoneA, String(first.id))
+    await star(phoneB, String(second.id))
+    for (const phone of [phoneA, phoneB])
+      await expect.poll(() => stored(phone, 'sync_dirty_keys_v1'), { timeout: 10_000 }).toEqual({})
+    const onServer = (await post('/api/sync-download', undefined, account.token)).data.favorites as string[]
+    expect([...onServer].sort()).toEqual([String(first.id), String(second.id)].sort())
 
-    const second = await phoneSignedIn(browser, name)
-    await expect.poll(() => stored(second, 'app_favorites_v1')).toEqual(['12', '7'])
-    await second.screenshot({ path: 'e2e/screenshots/sync-second-phone.png' })
+    // The word lists page pulls when it opens.
+    for (const phone of [phoneA, phoneB]) {
+      expect(await appNavigate(phone, 'pushPage', LISTS)).toBe(true)
+      await expect.poll(() => currentRoute(phone)).toBe(LISTS)
+      const rows = activePage(phone).locator('.row-word')
+      await expect(rows).toHaveCount(2)
+      expect((await rows.allTextContents()).map(t => t.trim()).sort()).toEqual([first.word.trim(), second.word.trim()].sort())
+      await expect.poll(() => stored(phone, 'app_favorites_v1')).toEqual(onServer)
+    }
+    await phoneA.screenshot({ path: 'e2e/screenshots/sync-phone-a.png' })
+    await phoneB.screenshot({ path: 'e2e/screenshots/sync-phone-b.png' })
   })
 })

@@ -41,8 +41,8 @@ async function seedStore(page: Page, favorites: string[], cardId: string) {
   }, seed)
 }
 
-/** A finger drags the element leftwards from its middle by `left` pixels; `beforeLift` runs while it is held. */
-async function swipeLeft(page: Page, target: Locator, left: number, beforeLift?: () => Promise<void>) {
+/** A finger drags the element leftwards from its middle by `left` pixels (and `down`); `beforeLift` runs while it is held. */
+async function swipeLeft(page: Page, target: Locator, left: number, beforeLift?: () => Promise<void>, down = 0) {
   const box = (await target.boundingBox())!
   const x = box.x + box.width * 0.7
   const y = box.y + box.height / 2
@@ -50,7 +50,7 @@ async function swipeLeft(page: Page, target: Locator, left: number, beforeLift?:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   const steps = 8
   for (let i = 1; i <= steps; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (left * i) / steps, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (left * i) / steps, y: y + (down * i) / steps }] })
   await beforeLift?.()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -100,6 +100,12 @@ test.describe('word lists', () => {
     expect(await currentRoute(page)).toBe(LISTS_PAGE)
     await expect(rowWords).toHaveCount(3)
     await expect(first.locator('.swipe-content')).not.toHaveAttribute('style', /translateX/)
+
+    // A scroll that drifts left is no swipe.
+    await swipeLeft(page, first.locator('.swipe-content'), 70, undefined, 200)
+    await expect(first.locator('.swipe-content')).not.toHaveAttribute('style', /translateX/)
+    await expect(rowWords).toHaveCount(3)
+    expect(await storedFavorites(page)).toEqual(ids)
 
     // A long one removes the row at once and unstars the word.
     await swipeLeft(page, first.locator('.swipe-content'), 120)

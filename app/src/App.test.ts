@@ -107,6 +107,7 @@ describe('sync timers', () => {
 
 describe('foreground', () => {
   it('owes the latest notice 700 ms after showing and pulls', async () => {
+    agreePrivacy()
     const shown = vi.fn()
     const off = onAppEvent('show-latest-notification', shown)
     onShow()
@@ -155,6 +156,24 @@ describe('privacy wait', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(dm.loadWordsData).toHaveBeenCalledTimes(runs ? 1 : 0)
     expect(globalData.doengceiData).toEqual([])
+  })
+
+  it('a first start owes the notice until the agreement, and loads nothing before it', async () => {
+    const shown = vi.fn()
+    const off = onAppEvent('show-latest-notification', shown)
+    onLaunch()
+    onShow()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(globalData.notificationPending).toBe(false)
+    expect(shown).not.toHaveBeenCalled()
+    expect(dm.loadDoengceiData).not.toHaveBeenCalled()
+    agreePrivacy()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(globalData.notificationPending).toBe(true)
+    expect(dm.loadWordsData).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(700)
+    expect(shown).toHaveBeenCalledOnce()
+    off()
   })
 
   it('runs at once when already agreed', async () => {

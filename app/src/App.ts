@@ -118,7 +118,8 @@ export function stopSyncTimers(): void {
 export function startSyncTimers(): void {
   stopSyncTimers()
   app._syncUploadTick = setInterval(() => {
-    void uploadDirtyData()
+    // Waits out a pending retry: a failing server is not asked every 30 s.
+    void uploadDirtyData({ respectBackoff: true })
   }, 30000)
   app._syncDownloadTick = setInterval(() => {
     void pullServerData().then((pulled) => {
@@ -140,15 +141,31 @@ function privacyGiven(): boolean {
   }
 }
 
+// A foregrounding before the agreement owes its notice until the agreement comes:
+// nothing loads content before it.
+let noticeOwed = false
+
+function announceLatestNotice(): void {
+  globalData.notificationPending = true
+  setTimeout(emitAppEvent, 700, 'show-latest-notification')
+}
+
+let privacyPoll: ReturnType<typeof setInterval> | undefined
+
 export function waitPrivacyThenInit(): void {
   if (privacyGiven()) {
     void initApp()
     return
   }
   let elapsed = 0
+  clearInterval(privacyPoll)
   const poll = setInterval(() => {
     if (privacyGiven()) {
       clearInterval(poll)
+      if (noticeOwed) {
+        noticeOwed = false
+        announceLatestNotice()
+      }
       void initApp()
       return
     }
@@ -156,6 +173,7 @@ export function waitPrivacyThenInit(): void {
     if (elapsed >= PRIVACY_WAIT_MS)
       clearInterval(poll)
   }, PRIVACY_POLL_MS)
+  privacyPoll = poll
 }
 
 type ListField = 'sawraizData' | 'postData' | 'hagsawData' | 'daezmoegData' | 'questionsData' | 'doengceiData' | 'examData'
@@ -226,8 +244,10 @@ export function onShow(): void {
     void handleLoginExpired()
     return
   }
-  globalData.notificationPending = true
-  setTimeout(emitAppEvent, 700, 'show-latest-notification')
+  if (privacyGiven())
+    announceLatestNotice()
+  else
+    noticeOwed = true
   startSyncTimers()
   void autoSyncFromServer()
 }
@@ -243,5 +263,8 @@ export function resetApp(): void {
   for (const remove of [...launchRemovers, ...guardRemovers]) remove()
   launchRemovers = []
   guardRemovers = []
+  clearInterval(privacyPoll)
+  privacyPoll = undefined
+  noticeOwed = false
   Object.assign(globalData, initialGlobalData())
 }

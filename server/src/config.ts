@@ -24,8 +24,8 @@ export const ConfigSchema = z.object({
   appDir: z.string().default('dist/app').transform(p => (p ? resolve(p) : '')),
   /** The content files served at the root of the content port. */
   contentDir: z.string().default('app/src/data').transform(p => resolve(p)),
-  /** Recordings served on the content port. */
-  mediaDir: z.string().default('.data/media').transform(p => resolve(p)),
+  /** Media files served on the content port; the packaged ones by default. */
+  mediaDir: z.string().default('server/media').transform(p => resolve(p)),
   /** Token signing key; empty: a key file in dataDir, created on first start. */
   jwtSecret: z.string().default(''),
   /** How long a login token stays valid. */
@@ -45,6 +45,8 @@ export const ConfigSchema = z.object({
   ttsVoice: z.string().regex(/^[a-z][\w+-]*$/i).default('id'),
   /** Lets the article fetch read private and loopback addresses (tests, local use). */
   fetchAllowPrivate: z.boolean().default(false),
+  /** A fixed deal for every online game, seat 0 moving first (browser tests); empty: shuffled walls. */
+  relayWallFile: z.string().default(''),
 })
 
 export type Config = z.infer<typeof ConfigSchema>
@@ -79,6 +81,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || undefined,
     ttsVoice: env.TTS_VOICE || undefined,
     fetchAllowPrivate: env.FETCH_ALLOW_PRIVATE ? ['1', 'true', 'yes'].includes(env.FETCH_ALLOW_PRIVATE.toLowerCase()) : undefined,
+    relayWallFile: env.RELAY_WALL_FILE || undefined,
   })
 }
 

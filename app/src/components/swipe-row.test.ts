@@ -44,13 +44,23 @@ describe('swipe row', () => {
     expect(swipeRemoves(touch)).toBe(false)
   })
 
-  it('a mostly vertical drag never moves the row, even when it turns left later, yet removes on a long leftward end', () => {
-    const { touch, view } = drag([[195, 140], [100, 145]])
+  it.each([
+    { name: 'turns left later', points: [[195, 140], [100, 145]] as Array<[number, number]> },
+    { name: 'drifts 60 px left on the way down', points: [[190, 160], [140, 300]] as Array<[number, number]> },
+  ])('a mostly vertical drag that $name is a scroll: the row never moves and is not removed', ({ points }) => {
+    const { touch, view } = drag(points)
     expect(touch.isVertical).toBe(true)
     expect(view).toBeNull()
+    expect(swipeRemoves(touch)).toBe(false)
+  })
+
+  it('follows the finger at most `maxShift` px, yet the release counts the whole drag', () => {
+    let touch = startSwipe(200, 100)
+    const move = moveSwipe(touch, 70, 100, 90)!
+    touch = move.touch
+    expect(move.view).toEqual({ transform: 'translateX(-90px)', hintOpacity: 1 })
     expect(swipeRemoves(touch)).toBe(true)
-    expect(swipeRemoves(touch, { verticalKeeps: true })).toBe(false)
-    expect(swipeRemoves(drag([[100, 101]]).touch, { verticalKeeps: true })).toBe(true)
+    expect(moveSwipe(touch, 155, 100, 90)!.view).toEqual({ transform: 'translateX(-45px)', hintOpacity: 1 })
   })
 
   it('a tie of vertical and horizontal distance still moves the row', () => {

@@ -39,8 +39,8 @@ export interface SwipeMove {
   view: SwipeView | null
 }
 
-/** A move of the finger; null without a started touch. */
-export function moveSwipe(touch: SwipeTouch | null, x: number, y: number): SwipeMove | null {
+/** A move of the finger; null without a started touch. `maxShift` caps how far the row follows. */
+export function moveSwipe(touch: SwipeTouch | null, x: number, y: number, maxShift = Infinity): SwipeMove | null {
   if (!touch)
     return null
   const next: SwipeTouch = { ...touch, currentX: finite(x), currentY: finite(y) }
@@ -52,18 +52,19 @@ export function moveSwipe(touch: SwipeTouch | null, x: number, y: number): Swipe
     return { touch: { ...next, isVertical: true }, view: null }
   if (dx <= 0)
     return { touch: next, view: null }
+  const shift = Math.min(dx, maxShift)
   return {
     touch: next,
-    view: { transform: `translateX(-${dx}px)`, hintOpacity: dx > SWIPE_HINT_DISTANCE ? 1 : 0 },
+    view: { transform: `translateX(-${shift}px)`, hintOpacity: shift > SWIPE_HINT_DISTANCE ? 1 : 0 },
   }
 }
 
 /**
- * Whether releasing this touch removes the row: only the leftward distance counts,
- * unless `verticalKeeps` makes a touch marked vertical (a scroll) remove nothing.
+ * Whether releasing this touch removes the row: a leftward distance beyond the remove distance,
+ * unless the touch was marked vertical (a scroll), which removes nothing.
  */
-export function swipeRemoves(touch: SwipeTouch | null, opts: { verticalKeeps?: boolean } = {}): boolean {
-  if (!touch || (opts.verticalKeeps && touch.isVertical))
+export function swipeRemoves(touch: SwipeTouch | null): boolean {
+  if (!touch || touch.isVertical)
     return false
   return touch.startX - touch.currentX > SWIPE_REMOVE_DISTANCE
 }

@@ -1,8 +1,8 @@
 import { botAct, botDiscardChoice } from './bot'
 import { env, stateWith } from './game-fixture'
+import { enterPhase } from './phase'
 import { setBank, tilesOf } from './test-fixture'
 import { sortHand } from './tiles'
-import { enterPhase } from './turn'
 
 const winningLabels = ['b', 's', 'c', 'c', 'aw', 'ou', 'ueng', 'ueng', 'x', 'H', 'H', '_']
 

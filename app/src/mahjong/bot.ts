@@ -1,9 +1,10 @@
-import type { Tile } from './tiles'
 // The bot opponent's turn: draw, maybe declare a two-word win, else discard a tile its first word does not need.
-import type { GameEnv, GameState } from './turn'
-import { endDraw, finish } from './hu'
+import type { GameEnv, GameState } from './game-state'
+import type { Tile } from './tiles'
+import { claimCandidates, wordTileKeys } from './candidates'
+import { enterPhase } from './phase'
+import { endDraw, finish } from './result'
 import { MAQIO_BOT_WIN_CHANCE, MAQIO_FULL_HU_BASE_POINTS, MAQIO_FULL_HU_WORD_POINTS } from './tiles'
-import { claimCandidates, enterPhase, wordTileKeys } from './turn'
 import { findWinPair, foundWordsIn } from './win-search'
 
 export const botName = '阿侬'

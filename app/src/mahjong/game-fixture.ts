@@ -1,7 +1,7 @@
-import type { Tile } from './tiles'
 // Helpers for the game tests: a state in a chosen phase and quiz-able bank entries.
-import type { GameEnv, GameState } from './turn'
-import { newGameState } from './turn'
+import type { GameEnv, GameState } from './game-state'
+import type { Tile } from './tiles'
+import { newGameState } from './game-state'
 import { fourSyllableCache, winPairsCache } from './win-search'
 import { maqioWordBank } from './word-bank'
 

@@ -1,9 +1,13 @@
-import type { GameState } from './turn'
+import type { GameState } from './game-state'
+import { applyClaim } from './claims'
 import { answerAll, env, stateWith, toasts, withDistractors } from './game-fixture'
-import { answerQuiz, canHuAct, finish, optCls, splitSyllable, startHu } from './hu'
+import { canHuAct, startHu } from './hu'
+import { enterPhase } from './phase'
+import { answerQuiz, optCls, splitSyllable } from './quiz'
+import { finish } from './result'
 import { setBank, tilesOf } from './test-fixture'
 import { sortHand } from './tiles'
-import { applyClaim, enterPhase, tick, togglePick } from './turn'
+import { applyHint, tick, togglePick } from './turn'
 import { findWinPair } from './win-search'
 
 // Reads boux, saw, cuengh, cuengh.
@@ -68,6 +72,25 @@ describe('满堂胡', () => {
     expect(toasts(run)).toContain('胡不成 · 扣 1 分 · 必须先打出一张')
     expect(state.phase).toBe('act')
     expect(canHuAct(state)).toBe(false)
+  })
+
+  it.each([
+    ['only ah is known', ['ah', 'boux', 'saw']],
+    ['ha is known too', ['ah', 'ha', 'boux', 'saw']],
+  ])('the hint of a word read with an H tile as its tone commits when %s', (_name, quizable) => {
+    // ah (a, blank, H) + boux and saw + cuengh; cuengh is judge-only, so there is no 小胡 to fall back on.
+    setBank(quizable, ['ah+boux', 'saw+cuengh'])
+    withDistractors(['ahboux', 'sawcuengh'])
+    const run = env()
+    const state = stateWith({ hand: sortHand(tilesOf('a', '_', 'H', 'b', 'ou', 'x', 's', 'aw', '_', 'c', 'ueng', 'H')) })
+    enterPhase(state, 'act', run)
+    expect(canHuAct(state)).toBe(true)
+    startHu(state, run)
+    expect(state.compose?.hint?.label).toBe('ahboux ＋ sawcuengh')
+    applyHint(state, run)
+    expect(toasts(run)).toEqual([])
+    expect(answerAll(state, run, true, answerQuiz, tick)).toBe(2)
+    expect(state.over?.title).toBe('满堂胡！')
   })
 
   it('picks that are not syllables keep the compose open at no cost', () => {

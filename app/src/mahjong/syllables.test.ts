@@ -22,6 +22,16 @@ describe('syllableFromTiles', () => {
     expect(syllableFromTiles(tilesOf(...labels))).toBe(reading)
   })
 
+  it.each([
+    [[], 'ha'],
+    [['ha'], 'ha'],
+    [['ah'], 'ah'],
+    [['ah', 'ha'], 'ha'],
+  ])('an H tile with a blank, with %j known, reads %s as the win search does', (known, reading) => {
+    setBank(known)
+    expect(syllableFromTiles(tilesOf('_', 'a', 'H'))).toBe(reading)
+  })
+
   it('needs no word bank', () => {
     setBank([])
     expect(syllableFromTiles(tilesOf('ng', 'aeng', 'q'))).toBe('ngaengq')

@@ -9,32 +9,40 @@ export interface SyllableCandidate {
   tiles: Tile[]
 }
 
-/** The syllable that exactly three tiles spell, in any order, or null. */
-export function syllableFromTiles(tiles: readonly Tile[]): string | null {
+/**
+ * Every reading of exactly three tiles, in any order: one at most, except for an H tile with a blank,
+ * which reads as h + final or as final + h; a reading the word bank knows comes first.
+ */
+export function syllableReadings(tiles: readonly Tile[]): string[] {
   if (!Array.isArray(tiles) || tiles.length !== 3)
-    return null
+    return []
   const finals = tiles.filter(tile => tile.door === 'y')
   const initials = tiles.filter(tile => tile.door === 's')
   const tones = tiles.filter(tile => tile.door === 'd')
   const hTiles = tiles.filter(tile => tile.door === 'h').length
   const blanks = tiles.filter(tile => tile.door === 'w').length
   if (finals.length !== 1 || initials.length > 1 || tones.length > 1)
-    return null
+    return []
   const final = finals[0]!.v
   if (hTiles === 2)
     return checked(`h${final}h`)
   if (hTiles === 1 && blanks === 1) {
-    if (isSpellable(`h${final}`))
-      return `h${final}`
-    return isSpellable(`${final}h`) ? `${final}h` : null
+    const readings = [`h${final}`, `${final}h`].filter(isSpellable)
+    const known = maqioWordBank.knownSyllables
+    return [...readings.filter(sp => known.has(sp)), ...readings.filter(sp => !known.has(sp))]
   }
   const initial = initials[0]?.v ?? (hTiles ? 'h' : '')
   const tone = tones[0]?.v ?? (hTiles ? 'h' : '')
   return checked(initial + final + tone)
 }
 
-function checked(reading: string): string | null {
-  return spellableSyllables.has(reading) ? reading : null
+/** The syllable that exactly three tiles spell, or null; see `syllableReadings` for an H tile with a blank. */
+export function syllableFromTiles(tiles: readonly Tile[]): string | null {
+  return syllableReadings(tiles)[0] ?? null
+}
+
+function checked(reading: string): string[] {
+  return spellableSyllables.has(reading) ? [reading] : []
 }
 
 /** Blank choices in search order: none; then each blank alone, followed by it paired with each later blank. */

@@ -29,8 +29,8 @@ export function tilesOf(...labels: string[]): Tile[] {
   })
 }
 
-/** Replaces the bank's tables: quiz-able syllables and pair words as "a+b". */
-export function setBank(quizable: string[], pairs: string[] = []): void {
+/** Empties the bank's tables. */
+export function clearBank(): void {
   const bank = maqioWordBank
   bank.quizSyllables.clear()
   bank.judgeOnlySyllables.clear()
@@ -38,6 +38,12 @@ export function setBank(quizable: string[], pairs: string[] = []): void {
   bank.knownSyllables.clear()
   bank.pairWords.clear()
   bank.pairWordList.length = 0
+}
+
+/** Replaces the bank's tables: quiz-able syllables and pair words as "a+b". */
+export function setBank(quizable: string[], pairs: string[] = []): void {
+  const bank = maqioWordBank
+  clearBank()
   for (const syllable of quizable) {
     bank.quizSyllables.set(syllable, [`义${syllable}`, []])
     bank.quizableSyllables.add(syllable)
@@ -54,17 +60,5 @@ export function setBank(quizable: string[], pairs: string[] = []): void {
         bank.knownSyllables.add(syllable)
       }
     }
-  }
-}
-
-/** A random source that repeats the given values. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6D2B79F5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
 }

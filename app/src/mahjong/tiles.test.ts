@@ -1,4 +1,5 @@
-import { seededRandom, tilesOf } from './test-fixture'
+import { seededRandom } from './random'
+import { tilesOf } from './test-fixture'
 import { deckCounts, hasTileFinal, isSpellable, makeTile, shareOutTiles, shuffleInPlace, sortHand, spellableSyllables, tileFinals, tileInitials, tileSyllableParts, tileTones } from './tiles'
 import { buildWall, takeFromWall } from './wall'
 

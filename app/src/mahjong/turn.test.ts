@@ -1,28 +1,15 @@
+import type { GameEnv, GameState } from './game-state'
+import { claimCandidates, claimWhy } from './candidates'
+import { meldOrder } from './claims'
+import { timerPct } from './clock'
+import { cancelCompose } from './compose'
 import { answerAll, env, stateWith, toasts, withDistractors } from './game-fixture'
-import { answerQuiz } from './hu'
+import { startHu } from './hu'
+import { canPong, enterPhase, refreshEatSet } from './phase'
+import { answerQuiz } from './quiz'
 import { setBank, tilesOf } from './test-fixture'
 import { sortHand } from './tiles'
-import {
-  autoDiscardIndex,
-  cancelCompose,
-  canPong,
-  claimCandidates,
-  claimWhy,
-  discard,
-  draw,
-  enterPhase,
-  meldOrder,
-  pass,
-  refreshEatSet,
-  restart,
-  startPong,
-  tapHand,
-  tapPile,
-  tick,
-  timerPct,
-  toggleEat,
-  togglePick,
-} from './turn'
+import { autoDiscardIndex, discard, draw, pass, restart, startPong, tapHand, tapPile, tick, toggleEat, togglePick } from './turn'
 
 describe('the clock', () => {
   it('runs the phase action once the deadline passes, and the new phase keeps its own clock', () => {
@@ -212,6 +199,29 @@ describe('claims', () => {
     ['_', ['b'], '「空白」配手上这些拼不出词库收录的字'],
   ])('claimWhy of %s with %j', (tile, hand, text) => {
     expect(claimWhy(tilesOf(...hand), tilesOf(tile)[0]!)).toBe(text)
+  })
+
+  it.each([
+    ['another 碰', (state: GameState, run: GameEnv) => startPong(state, run)],
+    ['胡', (state: GameState, run: GameEnv) => startHu(state, run)],
+    ['过', (state: GameState, run: GameEnv) => pass(state, run)],
+    ['a pile tile', (state: GameState, run: GameEnv) => tapPile(state, 'opp', 0, run)],
+    ['a hand tile', (state: GameState, run: GameEnv) => tapHand(state, 0, run)],
+  ])('while a claim\'s quiz is up, %s is refused', (_name, move) => {
+    const { run, state } = respondState(['b', 'ou', 's', 'aw', 'm', 'z', 'z', 'z', 'z', 'z', 'z'])
+    startPong(state, run)
+    togglePick(state, state.hand.find(t => t.v === 'ou')!, run)
+    togglePick(state, state.hand.find(t => t.v === 'b')!, run)
+    const quiz = state.quiz
+    expect(quiz).not.toBeNull()
+    move(state, run)
+    expect(state.quiz).toBe(quiz)
+    expect(state.compose).toBeNull()
+    expect(state.phase).toBe('respond')
+    expect(state.lastBotDiscard).not.toBeNull()
+    answerAll(state, run, true, answerQuiz, tick)
+    expect(state.melds).toHaveLength(1)
+    expect(state.myScore).toBe(1)
   })
 
   it('pass drops the discard and goes on with a draw', () => {

@@ -1,280 +1,21 @@
-// The game state, the deal, the turn phases with their clock, drawing, discarding, claims and the compose step.
-import type { QuizOutcome } from './hu'
-import type { RandomSource, Tile } from './tiles'
-import type { WinPair } from './win-search'
+// A turn: the deal, drawing and discarding, the claims' taps, the compose picks, and the clock tick that drives it all.
+import type { ClockAction, ComposeMode, GameEnv, GameState } from './game-state'
+import type { QuizSettlement } from './quiz'
+import type { Tile } from './tiles'
 import { botAct, botName } from './bot'
-import { advanceQuiz, answerQuiz, commitHu, endDraw, finishMeldsHu, runQuiz, syllableQuiz } from './hu'
+import { claimCandidates, claimWhy, tileLetters, wordTileKeys } from './candidates'
+import { applyClaim, commitSyllable, rejectClaim } from './claims'
+import { stopTimer } from './clock'
+import { startCompose } from './compose'
+import { DOUBLE_TAP_MS, toast, vibrate } from './game-state'
+import { commitHu, settleHu } from './hu'
+import { enterPhase, refreshEatSet } from './phase'
+import { advanceQuiz, answerQuiz } from './quiz'
+import { endDraw } from './result'
 import { syllableFromTiles } from './syllables'
-import {
-  doorOrder,
-  MAQIO_BOT_TURN_SECONDS,
-  MAQIO_DRAW_SECONDS,
-  MAQIO_PENALTY_POINTS,
-  MAQIO_QUIZ_POINTS,
-  MAQIO_RESPOND_SECONDS,
-  MAQIO_WAIT_SECONDS,
-  sortHand,
-  tileSyllableParts,
-} from './tiles'
+import { sortHand } from './tiles'
 import { buildWall, takeFromWall } from './wall'
-import { foundWordsIn, winPairsOf } from './win-search'
-import { maqioWordBank } from './word-bank'
-
-export type GamePhase = 'draw' | 'act' | 'respond' | 'bot' | 'wait' | 'over'
-export type ComposeMode = 'pong' | 'eat' | 'hu'
-/** What the clock does when it runs out. */
-export type ClockAction = 'draw' | 'autoDiscard' | 'pass' | 'botAct' | 'waitTimeout' | 'quizTimeout'
-export type Vibration = 'light' | 'medium' | 'heavy' | 'long'
-
-/** Side effects for the page to carry out, in order. */
-export type GameEffect
-  = | { kind: 'toast', text: string }
-    | { kind: 'vibrate', strength: Vibration }
-    | { kind: 'failSound' }
-
-/** What a call needs from outside: the time, a random source and where its effects go. */
-export interface GameEnv {
-  now: number
-  random: RandomSource
-  effects: GameEffect[]
-}
-
-export type Meld = Tile[]
-
-export interface ComposeHint {
-  label: string
-  picks: Tile[]
-}
-
-export interface ComposeState {
-  mode: ComposeMode
-  need: number
-  fixed: Tile | null
-  includeDiscard: boolean
-  picks: Tile[]
-  hint: ComposeHint | null
-}
-
-export interface ClaimCandidate {
-  sp: string
-  tiles: Tile[]
-  quiz: true
-}
-
-export interface QuizCard {
-  tag: string
-  key: string
-  sub: string
-  q: string
-  options: string[]
-  answer: number
-  picked: number | null
-}
-
-export interface GameResult {
-  title: string
-  text: string
-}
-
-export interface GameState {
-  wall: Tile[]
-  hand: Tile[]
-  botHand: Tile[]
-  myDiscards: Tile[]
-  botDiscards: Tile[]
-  lastBotDiscard: Tile | null
-  melds: Meld[]
-  botMelds: Meld[]
-  phase: GamePhase
-  sel: number
-  eatMode: boolean
-  firstMover: 'me' | 'bot'
-  started: boolean
-  myScore: number
-  botScore: number
-  compose: ComposeState | null
-  timer: { left: number, total: number }
-  timerOnEnd: ClockAction | null
-  /** Epoch milliseconds at which the clock runs out; 0 when stopped. */
-  _deadline: number
-  _pausedLeft: number
-  _eatSet: Set<number>
-  _eatCount: number
-  lastTapIndex: number
-  lastTapAt: number
-  huLocked: boolean
-  quiz: QuizCard | null
-  quizQueue: QuizCard[]
-  quizOnDone: QuizOutcome | null
-  /** Epoch milliseconds at which an answered quiz card moves on; 0 when none waits. */
-  quizPauseDue: number
-  over: GameResult | null
-  overWinner: number | null
-  mySeat: number
-  pvpMode: boolean
-  /** Online: whether the connection is open. */
-  connected: boolean
-  opponentName: string
-}
-
-export const DOUBLE_TAP_MS = 320
-
-export function newGameState(): GameState {
-  return {
-    wall: [],
-    hand: [],
-    botHand: [],
-    myDiscards: [],
-    botDiscards: [],
-    lastBotDiscard: null,
-    melds: [],
-    botMelds: [],
-    phase: 'draw',
-    sel: -1,
-    eatMode: false,
-    firstMover: 'me',
-    started: false,
-    myScore: 0,
-    botScore: 0,
-    compose: null,
-    timer: { left: 0, total: 0 },
-    timerOnEnd: null,
-    _deadline: 0,
-    _pausedLeft: 0,
-    _eatSet: new Set(),
-    _eatCount: 0,
-    lastTapIndex: -1,
-    lastTapAt: 0,
-    huLocked: false,
-    quiz: null,
-    quizQueue: [],
-    quizOnDone: null,
-    quizPauseDue: 0,
-    over: null,
-    overWinner: null,
-    mySeat: 0,
-    pvpMode: false,
-    connected: false,
-    opponentName: '',
-  }
-}
-
-export function vibrate(env: GameEnv, strength: Vibration): void {
-  env.effects.push({ kind: 'vibrate', strength })
-}
-
-export function toast(env: GameEnv, text: string): void {
-  env.effects.push({ kind: 'toast', text })
-}
-
-export function failSound(env: GameEnv): void {
-  env.effects.push({ kind: 'failSound' })
-}
-
-// ---- clock ----
-
-export function defaultSeconds(phase: GamePhase): number {
-  switch (phase) {
-    case 'draw':
-    case 'act':
-      return MAQIO_DRAW_SECONDS
-    case 'respond':
-      return MAQIO_RESPOND_SECONDS
-    case 'bot':
-      return MAQIO_BOT_TURN_SECONDS
-    case 'wait':
-      return MAQIO_WAIT_SECONDS
-    default:
-      return 0
-  }
-}
-
-export function phaseEndAction(phase: GamePhase): ClockAction | null {
-  switch (phase) {
-    case 'draw':
-      return 'draw'
-    case 'act':
-      return 'autoDiscard'
-    case 'respond':
-      return 'pass'
-    case 'bot':
-      return 'botAct'
-    case 'wait':
-      return 'waitTimeout'
-    default:
-      return null
-  }
-}
-
-export function startTimer(state: GameState, seconds: number, action: ClockAction, now: number): void {
-  stopTimer(state)
-  const length = 1000 * Math.max(0.1, Number.isFinite(seconds) ? seconds : 0)
-  state.timer = { left: length, total: length }
-  state.timerOnEnd = action
-  state._deadline = now + length
-}
-
-export function stopTimer(state: GameState): void {
-  state._deadline = 0
-  state.timer = { left: 0, total: 0 }
-  state.timerOnEnd = null
-}
-
-/** Runs a clock action; the wait time-out belongs to the online layer and does nothing here. */
-export function runClockAction(state: GameState, action: ClockAction, env: GameEnv): void {
-  switch (action) {
-    case 'draw':
-      draw(state, env)
-      break
-    case 'autoDiscard':
-      autoDiscard(state, env)
-      break
-    case 'pass':
-      pass(state, env)
-      break
-    case 'botAct':
-      botAct(state, env)
-      break
-    case 'quizTimeout':
-      answerQuiz(state, -1, env)
-      break
-    default:
-      break
-  }
-}
-
-/**
- * Advances the clock to `env.now`: updates `left`, runs the end action once the deadline has passed,
- * and moves an answered quiz on once its pause is over. The page calls it every 100 ms.
- */
-export function tick(state: GameState, env: GameEnv): void {
-  if (state.quizPauseDue > 0 && env.now >= state.quizPauseDue)
-    advanceQuiz(state, env)
-  if (state._deadline <= 0 || !state.timerOnEnd)
-    return
-  const left = state._deadline - env.now
-  state.timer.left = Math.max(0, left)
-  if (left <= 0) {
-    const action = state.timerOnEnd
-    stopTimer(state)
-    runClockAction(state, action, env)
-  }
-}
-
-// ---- phases ----
-
-export function enterPhase(state: GameState, phase: GamePhase, env: GameEnv): void {
-  const next: GamePhase = state.pvpMode && phase === 'bot' ? 'wait' : phase
-  state.phase = next
-  state.sel = -1
-  if (next === 'draw')
-    refreshEatSet(state)
-  const action = phaseEndAction(next)
-  if (!action)
-    stopTimer(state)
-  else
-    startTimer(state, defaultSeconds(next), action, env.now)
-}
+import { foundWordsIn } from './win-search'
 
 /** A new deal. With `start` false the game waits in "draw" with no clock until a mode is chosen. */
 export function restart(state: GameState, env: GameEnv, start = true): void {
@@ -321,11 +62,20 @@ export function beginPlay(state: GameState, env: GameEnv): void {
   enterPhase(state, state.firstMover === 'me' ? 'draw' : 'bot', env)
 }
 
+/** A quiz on screen holds every move until it is answered. */
+function quizUp(state: GameState): boolean {
+  return !!state.quiz
+}
+
 // ---- drawing and discarding ----
 
 export function draw(state: GameState, env: GameEnv): void {
-  if (state.phase !== 'draw' || state.pvpMode)
+  if (state.phase !== 'draw' || quizUp(state))
     return
+  if (state.pvpMode) {
+    env.effects.push({ kind: 'pvpDraw' })
+    return
+  }
   if (state.wall.length === 0) {
     endDraw(state, env)
     return
@@ -342,6 +92,8 @@ export function draw(state: GameState, env: GameEnv): void {
 }
 
 export function tapHand(state: GameState, index: number, env: GameEnv): void {
+  if (quizUp(state))
+    return
   const tile = state.hand[index]
   if (state.compose) {
     if (tile)
@@ -364,7 +116,7 @@ export function tapHand(state: GameState, index: number, env: GameEnv): void {
 }
 
 export function discard(state: GameState, env: GameEnv): void {
-  if (state.phase !== 'act')
+  if (state.phase !== 'act' || quizUp(state))
     return
   if (state.sel < 0 || !state.hand[state.sel]) {
     vibrate(env, 'light')
@@ -390,20 +142,8 @@ export function doDiscard(state: GameState, index: number, env: GameEnv): void {
   state.sel = -1
   sortHand(state.hand)
   enterPhase(state, 'bot', env)
-}
-
-/** Keys "s"+initial, "y"+final, "d"+tone of the syllables of the words; a blank part gives the bare door. */
-export function wordTileKeys(words: readonly { a: string, b: string }[]): Set<string> {
-  const keys = new Set<string>()
-  for (const word of words) {
-    for (const syllable of [word.a, word.b]) {
-      const parts = tileSyllableParts(syllable)
-      keys.add(`s${parts.i}`)
-      keys.add(`y${parts.y}`)
-      keys.add(`d${parts.d}`)
-    }
-  }
-  return keys
+  if (state.pvpMode)
+    env.effects.push({ kind: 'pvpSync', turn: 'opp' })
 }
 
 /** The hand index the act clock discards. */
@@ -430,7 +170,7 @@ export function autoDiscard(state: GameState, env: GameEnv): void {
 }
 
 export function pass(state: GameState, env: GameEnv): void {
-  if (state.phase !== 'respond')
+  if (state.phase !== 'respond' || quizUp(state))
     return
   state.lastBotDiscard = null
   enterPhase(state, 'draw', env)
@@ -438,97 +178,14 @@ export function pass(state: GameState, env: GameEnv): void {
 
 // ---- claims ----
 
-/** The quiz-able syllables the tile spells with two hand tiles, each syllable once. */
-export function claimCandidates(hand: readonly Tile[], tile: Tile | null | undefined): ClaimCandidate[] {
-  const result: ClaimCandidate[] = []
-  if (!tile)
-    return result
-  const seen = new Set<string>()
-  const quizable = maqioWordBank.quizableSyllables
-  for (let first = 0; first < hand.length; first++) {
-    for (let second = first + 1; second < hand.length; second++) {
-      const tiles = [tile, hand[first]!, hand[second]!]
-      const sp = syllableFromTiles(tiles)
-      if (!sp || !quizable.has(sp) || seen.has(sp))
-        continue
-      seen.add(sp)
-      result.push({ sp, tiles, quiz: true })
-    }
-  }
-  return result
-}
-
-export function pongCandidates(state: GameState): ClaimCandidate[] {
-  return claimCandidates(state.hand, state.lastBotDiscard)
-}
-
-export function canPong(state: GameState): boolean {
-  return state.phase === 'respond' && !!state.lastBotDiscard && pongCandidates(state).length > 0
-}
-
-export function canEat(state: GameState): boolean {
-  return state.phase === 'draw' && state._eatCount > 0
-}
-
-export function refreshEatSet(state: GameState): void {
-  const ids = new Set<number>()
-  for (const tile of [...state.myDiscards, ...state.botDiscards]) {
-    if (claimCandidates(state.hand, tile).length > 0)
-      ids.add(tile.id)
-  }
-  state._eatSet = ids
-  state._eatCount = ids.size
-}
-
 export function toggleEat(state: GameState): void {
-  if (state.phase === 'draw')
+  if (state.phase === 'draw' && !quizUp(state) && !state.compose)
     state.eatMode = !state.eatMode
 }
 
-function tileLetters(tile: Tile, blank: string): string {
-  return tile.door === 'w' ? blank : tile.v
-}
-
-/** Why a pile tile cannot be eaten with this hand. */
-export function claimWhy(hand: readonly Tile[], tile: Tile): string {
-  const has = (door: Tile['door']): boolean => hand.some(held => held.door === door)
-  const wild = has('w') || has('h')
-  const noInitial = '缺声母牌（空白牌或 H 牌也能当声母）'
-  const noTone = '缺声调牌（空白牌或 H 牌也能当调号）'
-  const noFinal = '缺韵母牌'
-  if (tile.door === 'y') {
-    if (!has('s') && !wild)
-      return noInitial
-    if (!has('d') && !wild)
-      return noTone
-  }
-  else if (tile.door === 's') {
-    if (!has('y'))
-      return noFinal
-    if (!has('d') && !wild)
-      return noTone
-  }
-  else if (tile.door === 'd') {
-    if (!has('y'))
-      return noFinal
-    if (!has('s') && !wild)
-      return noInitial
-  }
-  else if (tile.door === 'h') {
-    if (!has('y'))
-      return noFinal
-  }
-  return `「${tileLetters(tile, '空白')}」配手上这些拼不出词库收录的字`
-}
-
-export function whyNotSyllable(tiles: readonly Tile[]): string {
-  const finals = tiles.filter(tile => tile.door === 'y').length
-  if (finals !== 1)
-    return `要一张韵母牌（现在 ${finals} 张）`
-  return '声母位要一张声母牌或空白牌'
-}
-
 export function tapPile(state: GameState, pile: string, index: number, env: GameEnv): void {
+  if (quizUp(state))
+    return
   const list = pile === 'opp' ? state.botDiscards : state.myDiscards
   const tile = list[index]
   if (!tile)
@@ -550,64 +207,27 @@ export function tapPile(state: GameState, pile: string, index: number, env: Game
   }
 }
 
+function openClaim(state: GameState, mode: ComposeMode, tile: Tile, env: GameEnv): void {
+  if (quizUp(state) || state.compose)
+    return
+  startCompose(state, mode, { fixed: tile, includeDiscard: false }, env)
+}
+
 export function startEat(state: GameState, tile: Tile, env: GameEnv): void {
-  startCompose(state, 'eat', { fixed: tile, includeDiscard: false }, env)
+  openClaim(state, 'eat', tile, env)
 }
 
 export function startPong(state: GameState, env: GameEnv): void {
   if (state.phase !== 'respond' || !state.lastBotDiscard)
     return
-  startCompose(state, 'pong', { fixed: state.lastBotDiscard, includeDiscard: false }, env)
+  openClaim(state, 'pong', state.lastBotDiscard, env)
 }
 
-// ---- compose ----
-
-export function composePool(state: GameState, compose: ComposeState): Tile[] {
-  const pool = [...state.hand]
-  if (compose.includeDiscard && state.lastBotDiscard)
-    pool.push(state.lastBotDiscard)
-  return pool
-}
-
-export function buildHint(state: GameState, compose: ComposeState): ComposeHint | null {
-  if (compose.mode === 'hu') {
-    const pair: WinPair | undefined = winPairsOf(composePool(state, compose))[0]
-    return pair ? { label: `${pair.w1.key} ＋ ${pair.w2.key}`, picks: [...pair.tiles1] } : null
-  }
-  const fixed = compose.fixed
-  const candidate = claimCandidates(state.hand, fixed)[0]
-  if (!candidate || !fixed)
-    return null
-  return { label: candidate.sp, picks: candidate.tiles.filter(tile => tile.id !== fixed.id) }
-}
-
-export function startCompose(
-  state: GameState,
-  mode: ComposeMode,
-  options: { fixed?: Tile | null, includeDiscard?: boolean },
-  env: GameEnv,
-): void {
-  // The tick may lag; the deadline gives the exact time left.
-  state._pausedLeft = state._deadline > 0 ? Math.max(0, state._deadline - env.now) : state.timer.left
-  stopTimer(state)
-  state.eatMode = false
-  state.sel = -1
-  const compose: ComposeState = {
-    mode,
-    need: mode === 'hu' ? 6 : 2,
-    fixed: options.fixed ?? null,
-    includeDiscard: !!options.includeDiscard,
-    picks: [],
-    hint: null,
-  }
-  compose.hint = buildHint(state, compose)
-  state.compose = compose
-  vibrate(env, 'light')
-}
+// ---- compose picks ----
 
 export function togglePick(state: GameState, tile: Tile, env: GameEnv): void {
   const compose = state.compose
-  if (!compose)
+  if (!compose || quizUp(state))
     return
   const at = compose.picks.findIndex(picked => picked.id === tile.id)
   if (at >= 0)
@@ -621,10 +241,6 @@ export function togglePick(state: GameState, tile: Tile, env: GameEnv): void {
 export function afterPick(state: GameState, env: GameEnv): void {
   if (state.compose && state.compose.picks.length >= state.compose.need)
     commitCompose(state, env)
-}
-
-export function composeFull(state: GameState): boolean {
-  return !!state.compose && state.compose.picks.length >= state.compose.need
 }
 
 export function commitCompose(state: GameState, env: GameEnv): void {
@@ -645,134 +261,64 @@ export function applyHint(state: GameState, env: GameEnv): void {
   afterPick(state, env)
 }
 
-export function cancelCompose(state: GameState, env: GameEnv): void {
-  state.compose = null
-  state.sel = -1
-  if (state.phase === 'over')
-    return
-  const action = phaseEndAction(state.phase)
-  if (action) {
-    const seconds = state._pausedLeft > 0 ? state._pausedLeft / 1000 : defaultSeconds(state.phase)
-    startTimer(state, seconds, action, env.now)
-  }
-  vibrate(env, 'light')
-}
+// ---- the clock tick ----
 
-export function composeFail(env: GameEnv, text: string): void {
-  vibrate(env, 'heavy')
-  failSound(env)
-  toast(env, text)
-}
-
-export function commitSyllable(state: GameState, compose: ComposeState, env: GameEnv): void {
-  const fixed = compose.fixed
-  if (!fixed)
-    return
-  const tiles = [fixed, ...compose.picks]
-  const pong = compose.mode === 'pong'
-  const sp = syllableFromTiles(tiles)
-  if (!sp) {
-    composeFail(env, whyNotSyllable(tiles))
+/** Ends a run of quizzes: the claim or the win it was asked for. */
+export function resolveQuiz(state: GameState, settlement: QuizSettlement, env: GameEnv): void {
+  const { outcome, right } = settlement
+  if (outcome.kind === 'claim') {
+    if (right)
+      applyClaim(state, outcome.pong, outcome.fixed, true, outcome.picks, outcome.syllable, env)
+    else
+      rejectClaim(state, outcome.pong, '答错了', env)
     return
   }
-  if (!maqioWordBank.quizableSyllables.has(sp)) {
-    rejectClaim(state, pong, `${sp} 不成立`, env)
-    return
-  }
-  const card = syllableQuiz(sp, pong ? '碰 · 字义题' : '吃 · 字义题', env.random)
-  if (!card) {
-    rejectClaim(state, pong, `${sp} 不成立`, env)
-    return
-  }
-  state.compose = null
-  runQuiz(state, [card], { kind: 'claim', pong, fixed, picks: [...compose.picks], syllable: sp }, env)
+  settleHu(state, outcome, right, env)
 }
 
-export function rejectClaim(state: GameState, pong: boolean, text: string, env: GameEnv): void {
-  state.compose = null
-  state.myScore += MAQIO_PENALTY_POINTS
-  vibrate(env, 'heavy')
-  failSound(env)
-  toast(env, `${text} · 扣 1 分`)
-  if (pong) {
-    state.lastBotDiscard = null
-    enterPhase(state, 'draw', env)
-  }
-  else {
-    state.eatMode = false
-    enterPhase(state, 'bot', env)
-  }
-}
-
-/** Three tiles laid out as initial, final, tone for the syllable; leftovers follow. */
-export function meldOrder(tiles: readonly Tile[], syllable: string | null): Tile[] {
-  if (!syllable)
-    return [...tiles].sort((a, b) => doorOrder[a.door] - doorOrder[b.door])
-  const parts = tileSyllableParts(syllable)
-  const rest = [...tiles]
-  const ordered: Tile[] = []
-  const places: [Tile['door'], string][] = [['s', parts.i], ['y', parts.y], ['d', parts.d]]
-  for (const [door, letter] of places) {
-    const at = rest.findIndex((tile) => {
-      if (!letter)
-        return tile.door === 'w' || tile.v === ''
-      if (letter === 'h')
-        return tile.door === 'h'
-      return tile.door === door && tile.v === letter
-    })
-    if (at >= 0)
-      ordered.push(...rest.splice(at, 1))
-  }
-  return [...ordered, ...rest]
-}
-
-export function applyClaim(
-  state: GameState,
-  pong: boolean,
-  claimed: Tile,
-  scored: boolean,
-  picks: readonly Tile[],
-  syllable: string | null,
-  env: GameEnv,
-): void {
-  let found = false
-  for (const pile of [state.botDiscards, state.myDiscards]) {
-    const at = pile.findIndex(tile => tile.id === claimed.id)
-    if (at >= 0) {
-      pile.splice(at, 1)
-      found = true
+/** Runs a clock action; the wait time-out is the online layer's, handed on as an effect. */
+export function runClockAction(state: GameState, action: ClockAction, env: GameEnv): void {
+  switch (action) {
+    case 'draw':
+      draw(state, env)
       break
-    }
+    case 'autoDiscard':
+      autoDiscard(state, env)
+      break
+    case 'pass':
+      pass(state, env)
+      break
+    case 'botAct':
+      botAct(state, env)
+      break
+    case 'quizTimeout':
+      answerQuiz(state, -1, env)
+      break
+    case 'waitTimeout':
+      env.effects.push({ kind: 'waitTimeout' })
+      break
   }
-  if (pong)
-    state.lastBotDiscard = null
-  if (!found) {
-    enterPhase(state, 'draw', env)
+}
+
+/**
+ * Advances the clock to `env.now`: updates `left`, runs the end action once the deadline has passed,
+ * and moves an answered quiz on once its pause is over. The page calls it every 100 ms.
+ */
+export function tick(state: GameState, env: GameEnv): void {
+  if (state.quizPauseDue > 0 && env.now >= state.quizPauseDue) {
+    const settled = advanceQuiz(state, env)
+    if (settled)
+      resolveQuiz(state, settled, env)
+  }
+  if (state._deadline <= 0 || !state.timerOnEnd)
     return
+  const left = state._deadline - env.now
+  state.timer.left = Math.max(0, left)
+  if (left <= 0) {
+    const action = state.timerOnEnd
+    stopTimer(state)
+    runClockAction(state, action, env)
   }
-  state.huLocked = false
-  vibrate(env, 'medium')
-  if (scored)
-    state.myScore += MAQIO_QUIZ_POINTS
-  state.eatMode = false
-  const collected: Tile[] = [claimed]
-  for (const pick of [...picks]) {
-    const at = state.hand.findIndex(tile => tile.id === pick.id)
-    if (at >= 0)
-      collected.push(...state.hand.splice(at, 1))
-  }
-  if (collected.length === 3)
-    state.melds.push(meldOrder(collected, syllable))
-  else
-    state.hand.push(...collected)
-  sortHand(state.hand)
-  for (const tile of state.hand)
-    tile.fresh = false
-  if (state.melds.length >= 4 && state.hand.length === 0) {
-    finishMeldsHu(state, env)
-    return
-  }
-  enterPhase(state, 'act', env)
 }
 
 // ---- texts for the screen ----
@@ -835,16 +381,6 @@ export function clockLabel(state: GameState): string {
     default:
       return '待机'
   }
-}
-
-export function secondsLeft(state: GameState): number {
-  return Math.max(0, Math.ceil(state.timer.left / 1000))
-}
-
-export function timerPct(state: GameState): number {
-  if (state.timer.total === 0)
-    return 0
-  return Math.min(100, Math.max(0, state.timer.left / state.timer.total * 100))
 }
 
 export function foundWords(state: GameState): ReturnType<typeof foundWordsIn> {

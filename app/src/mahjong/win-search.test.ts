@@ -1,7 +1,8 @@
 import type { SyllableCandidate } from './syllables'
+import type { WinPair } from './win-search'
 import { syllableCandidates, syllableFromTiles } from './syllables'
 import { setBank, tilesOf } from './test-fixture'
-import { foundWordsIn, fourSyllableCache, fourSyllableHand, fourSyllablePartitions, winPairsCache, winPairsOf } from './win-search'
+import { foundWordsIn, fourSyllableCache, fourSyllableHand, fourSyllablePartitions, partitionWordPairs, winPairsCache, winPairsOf } from './win-search'
 import { maqioWordBank } from './word-bank'
 
 const winningLabels = ['b', 's', 'c', 'c', 'aw', 'ou', 'ueng', 'ueng', 'x', 'H', 'H', '_']
@@ -112,6 +113,27 @@ describe('winPairsOf', () => {
     expect(first).toHaveLength(1)
   })
 
+  it('tiles that reuse the ids of an earlier game are searched anew', () => {
+    setBank(['boux', 'saw', 'cuengh', 'ma', 'hanz'], ['boux+cuengh', 'saw+cuengh', 'ma+hanz'])
+    const first = tilesOf(...winningLabels)
+    expect(winPairsOf(first)).toHaveLength(1)
+    // Another deal of the relay: the same ids on other tiles.
+    const kinds = tilesOf('m', 'a', '_', 'm', 'a', '_', 'H', 'an', 'z', 'H', 'an', 'z')
+    const second = first.map((tile, index) => ({ ...kinds[index]!, id: tile.id }))
+    expect(winPairsOf(second).map(pair => pair.w1.key)).toEqual(['mahanz'])
+    expect(fourSyllableHand(second)).toEqual(['ma', 'ma', 'hanz', 'hanz'])
+  })
+
+  it('a cached result comes back with the caller\'s own tile records', () => {
+    setBank(['boux', 'saw', 'cuengh'], ['boux+cuengh', 'saw+cuengh'])
+    const tiles = tilesOf(...winningLabels)
+    winPairsOf(tiles)
+    const copies = tiles.map(tile => ({ ...tile }))
+    const [pair] = winPairsOf(copies)
+    for (const tile of [...pair!.tiles1, ...pair!.tiles2])
+      expect(copies).toContain(tile)
+  })
+
   it('empties the cache once it holds more than 300 hands', () => {
     setBank(['a'])
     for (let n = 0; n < 301; n++)
@@ -119,6 +141,39 @@ describe('winPairsOf', () => {
     expect(winPairsCache.size).toBe(301)
     winPairsOf(tilesOf(...winningLabels))
     expect(winPairsCache.size).toBe(1)
+  })
+})
+
+describe('the search over alike tiles', () => {
+  /** Every split in order, each pair of words kept where it is first met. */
+  function pairsOfEverySplit(partitions: ReturnType<typeof fourSyllablePartitions>): WinPair[] {
+    const kept: WinPair[] = []
+    const seen = new Set<string>()
+    for (const partition of partitions) {
+      for (const pair of partitionWordPairs(partition)) {
+        const identity = [pair.w1.key, pair.w2.key].sort().join('|')
+        if (!seen.has(identity)) {
+          seen.add(identity)
+          kept.push(pair)
+        }
+      }
+    }
+    return kept
+  }
+
+  it.each([
+    ['H tiles and blanks', ['a', 'a', 'a', 'an', 'H', 'H', 'H', 'H', '_', '_', '_', '_'], ['a', 'ha', 'ah', 'hah', 'han', 'anh', 'an'], ['hah+a', 'ah+ha', 'han+ah', 'anh+ha', 'a+hah']],
+    ['doubled tiles', ['b', 's', 'c', 'c', 'aw', 'ou', 'ueng', 'ueng', 'x', 'H', 'H', '_'], ['boux', 'saw', 'cuengh', 'cueng'], ['boux+cuengh', 'saw+cuengh']],
+    ['mixed doors', ['b', 'm', 'a', 'an', 'ou', 'aw', 'z', 'x', 'H', 'H', '_', '_'], ['maz', 'boux', 'han', 'awh', 'ba', 'ou', 'aw', 'houx', 'bax'], ['maz+boux', 'han+awh', 'ba+houx']],
+  ])('gives the pairs and the four syllables of going through every split: %s', (_name, labels, quizable, pairs) => {
+    setBank(quizable.slice(1), pairs)
+    const tiles = tilesOf(...labels)
+    const every = fourSyllablePartitions(tiles)
+    const expected = pairsOfEverySplit(every)
+    expect(expected.length).toBeGreaterThan(0)
+    expect(winPairsOf(tiles)).toEqual(expected)
+    const quizableSplit = every.find(split => split.every(candidate => maqioWordBank.quizableSyllables.has(candidate.sp)))
+    expect(fourSyllableHand(tiles)).toEqual(quizableSplit ? quizableSplit.map(candidate => candidate.sp) : null)
   })
 })
 

@@ -19,8 +19,15 @@ export interface WinPair {
 export const winPairsCache = new Map<string, WinPair[]>()
 export const fourSyllableCache = new Map<string, string[] | null>()
 
+/**
+ * The cache key: the word bank's load and every tile's id with its kind, by id. Tiles dealt by the
+ * relay can repeat the ids of an earlier game, so an id alone does not name a tile.
+ */
 function tileKey(tiles: readonly Tile[]): string {
-  return tiles.map(tile => tile.id).sort((a, b) => a - b).join(',')
+  const parts = tiles.map(tile => `${tile.id}${tile.door}${tile.v}`)
+  const ids = tiles.map(tile => tile.id)
+  const order = ids.map((_, index) => index).sort((a, b) => ids[a]! - ids[b]!)
+  return `${maqioWordBank.wordBankGeneration}|${order.map(index => parts[index]).join(',')}`
 }
 
 function remember<T>(cache: Map<string, T>, key: string, value: T): T {
@@ -30,44 +37,101 @@ function remember<T>(cache: Map<string, T>, key: string, value: T): T {
   return value
 }
 
-/**
- * Every split of exactly 12 tiles into four disjoint known syllables, in the order of candidate indexes.
- * Each candidate holds one final and the candidates come final by final, so the k-th syllable of a
- * split is always one of the k-th final's candidates; the search only looks there.
- */
-export function fourSyllablePartitions(tiles: readonly Tile[]): SyllableCandidate[][] {
+interface Slot {
+  candidate: SyllableCandidate
+  mask: number
+  /** Number of the candidate's syllable within one search. */
+  syllable: number
+}
+
+interface Splits {
+  groups: Slot[][]
+  /** The syllables of the candidates, by number. */
+  syllables: string[]
+}
+
+/** Candidates grouped by their final, with tile masks and numbers; null when the tiles cannot split. */
+function splitSlots(tiles: readonly Tile[]): Splits | null {
   if (!Array.isArray(tiles) || tiles.length !== HAND_TILES)
-    return []
+    return null
   const finals = tiles.filter(tile => tile.door === 'y')
   if (finals.length !== 4)
-    return []
+    return null
   // Tiles as bits of a mask, so the shared-tile test is one AND.
   const bitOf = new Map<number, number>(tiles.map((tile, index) => [tile.id, 1 << index]))
   if (bitOf.size !== HAND_TILES)
-    return []
-  const groups: { candidate: SyllableCandidate, mask: number }[][] = finals.map(() => [])
+    return null
+  const groups: Slot[][] = finals.map(() => [])
   const groupOf = new Map(finals.map((tile, index) => [tile.id, index]))
+  const syllableNumbers = new Map<string, number>()
   for (const candidate of syllableCandidates(tiles)) {
     const mask = candidate.tiles.reduce((bits, tile) => bits | bitOf.get(tile.id)!, 0)
-    groups[groupOf.get(candidate.tiles[0]!.id)!]!.push({ candidate, mask })
+    if (!syllableNumbers.has(candidate.sp))
+      syllableNumbers.set(candidate.sp, syllableNumbers.size)
+    groups[groupOf.get(candidate.tiles[0]!.id)!]!.push({ candidate, mask, syllable: syllableNumbers.get(candidate.sp)! })
   }
-  const partitions: SyllableCandidate[][] = []
-  const chosen: SyllableCandidate[] = []
-  const choose = (depth: number, used: number): void => {
-    if (depth === 4) {
-      partitions.push([...chosen])
-      return
-    }
-    for (const { candidate, mask } of groups[depth]!) {
-      if (used & mask)
+  return { groups, syllables: [...syllableNumbers.keys()] }
+}
+
+/**
+ * Walks the splits depth first in the order of candidate indexes, handing each to `visit` until it
+ * answers true. Each candidate holds one final and the candidates come final by final, so the k-th
+ * syllable of a split is always one of the k-th final's candidates. With `distinct`, a candidate whose
+ * syllable was already walked at the same step is skipped: a syllable fixes the kinds of its three
+ * tiles (h is always the H tile, an empty place a blank), so the tiles it leaves are alike and it
+ * could only repeat readings met before.
+ */
+function walkSplits(splits: Splits, distinct: boolean, visit: (chosen: readonly Slot[]) => boolean): void {
+  const { groups } = splits
+  const chosen: Slot[] = []
+  // One mark per syllable and step: the number of the walk that last took it.
+  const marks = groups.map(() => new Int32Array(splits.syllables.length))
+  let walk = 0
+  const choose = (depth: number, used: number): boolean => {
+    if (depth === groups.length)
+      return visit(chosen)
+    const stamp = ++walk
+    const seen = marks[depth]!
+    for (const slot of groups[depth]!) {
+      if (used & slot.mask)
         continue
-      chosen.push(candidate)
-      choose(depth + 1, used | mask)
+      if (distinct) {
+        if (seen[slot.syllable] === stamp)
+          continue
+        seen[slot.syllable] = stamp
+      }
+      chosen.push(slot)
+      const stop = choose(depth + 1, used | slot.mask)
       chosen.pop()
+      if (stop)
+        return true
     }
+    return false
   }
   choose(0, 0)
+}
+
+/** Every split of exactly 12 tiles into four disjoint known syllables, in the order of candidate indexes. */
+export function fourSyllablePartitions(tiles: readonly Tile[]): SyllableCandidate[][] {
+  const splits = splitSlots(tiles)
+  const partitions: SyllableCandidate[][] = []
+  if (splits) {
+    walkSplits(splits, false, (chosen) => {
+      partitions.push(chosen.map(slot => slot.candidate))
+      return false
+    })
+  }
   return partitions
+}
+
+/** The cached pairs with the caller's own tile records (ids repeat across deals of the relay). */
+function rebind(pairs: WinPair[], tiles: readonly Tile[]): WinPair[] {
+  const byId = new Map(tiles.map(tile => [tile.id, tile]))
+  const same = (list: Tile[]): boolean => list.every(tile => byId.get(tile.id) === tile)
+  if (pairs.every(pair => same(pair.tiles1) && same(pair.tiles2)))
+    return pairs
+  const own = (list: Tile[]): Tile[] => list.map(tile => byId.get(tile.id) ?? tile)
+  return pairs.map(pair => ({ ...pair, tiles1: own(pair.tiles1), tiles2: own(pair.tiles2) }))
 }
 
 interface WordOfTwo {
@@ -75,10 +139,15 @@ interface WordOfTwo {
   tiles: Tile[]
 }
 
+/** The pair word two syllables form, in either order. */
+export function pairWordOf(first: string, second: string): PairWord | null {
+  const words = maqioWordBank.pairWords
+  return words.get(first + second) ?? words.get(second + first) ?? null
+}
+
 /** The pair word two candidates spell in either order, with its tiles in the word's order. */
 function wordOf(first: SyllableCandidate, second: SyllableCandidate): WordOfTwo | null {
-  const words = maqioWordBank.pairWords
-  const word = words.get(first.sp + second.sp) ?? words.get(second.sp + first.sp)
+  const word = pairWordOf(first.sp, second.sp)
   if (!word)
     return null
   const leading = first.sp === word.a ? first : second
@@ -88,6 +157,15 @@ function wordOf(first: SyllableCandidate, second: SyllableCandidate): WordOfTwo 
 
 function pairIdentity(pair: WinPair): string {
   return [pair.w1.key, pair.w2.key].sort().join('|')
+}
+
+/** Appends the pair unless a pair of the same two words is kept already. */
+function keepNew(pairs: WinPair[], seen: Set<string>, pair: WinPair): void {
+  const identity = pairIdentity(pair)
+  if (seen.has(identity))
+    return
+  seen.add(identity)
+  pairs.push(pair)
 }
 
 const POSITION_PAIRS: readonly (readonly [number, number, number, number])[] = [
@@ -112,40 +190,50 @@ export function partitionWordPairs(partition: readonly SyllableCandidate[]): Win
     const second = wordOf(partition[r1]!, partition[r2]!)
     if (!second)
       continue
-    const pair: WinPair = { w1: first.word, w2: second.word, tiles1: first.tiles, tiles2: second.tiles }
-    const identity = pairIdentity(pair)
-    if (seen.has(identity))
-      continue
-    seen.add(identity)
-    pairs.push(pair)
+    keepNew(pairs, seen, { w1: first.word, w2: second.word, tiles1: first.tiles, tiles2: second.tiles })
   }
   return pairs
 }
 
-/** Every pair of words that exactly 12 tiles spell, each pair once. Cached by tile ids; the list is shared. */
+/** Every pair of words that exactly 12 tiles spell, each pair once. Cached by the tiles; the list is shared. */
 export function winPairsOf(tiles: readonly Tile[]): WinPair[] {
   if (!Array.isArray(tiles) || tiles.length !== HAND_TILES)
     return []
   const key = tileKey(tiles)
   const cached = winPairsCache.get(key)
   if (cached)
-    return cached
+    return rebind(cached, tiles)
   const kept: WinPair[] = []
-  const seen = new Set<string>()
-  // A partition reading the same four syllables as an earlier one yields only pairs kept already.
-  const readings = new Set<string>()
-  for (const partition of fourSyllablePartitions(tiles)) {
-    const reading = partition.map(candidate => candidate.sp).join(' ')
-    if (readings.has(reading))
-      continue
-    readings.add(reading)
-    for (const pair of partitionWordPairs(partition)) {
-      const identity = pairIdentity(pair)
-      if (seen.has(identity))
-        continue
-      seen.add(identity)
-      kept.push(pair)
+  const splits = splitSlots(tiles)
+  if (splits) {
+    const seen = new Set<string>()
+    const { syllables } = splits
+    const n = syllables.length
+    // Whether two syllables form a word, in either order; worked out when first asked.
+    const formsWord = new Int8Array(n * n).fill(-1)
+    const word = (a: number, b: number): boolean => {
+      const at = a * n + b
+      if (formsWord[at] === -1) {
+        const found = pairWordOf(syllables[a]!, syllables[b]!) ? 1 : 0
+        formsWord[at] = found
+        formsWord[b * n + a] = found
+      }
+      return formsWord[at] === 1
     }
+    // A split reading the same four syllables as an earlier one yields only pairs kept already.
+    const readings = new Set<number>()
+    walkSplits(splits, true, (chosen) => {
+      const [a, b, c, d] = chosen.map(slot => slot.syllable) as [number, number, number, number]
+      if (!((word(a, b) && word(c, d)) || (word(a, c) && word(b, d)) || (word(a, d) && word(b, c))))
+        return false
+      const reading = ((a * n + b) * n + c) * n + d
+      if (readings.has(reading))
+        return false
+      readings.add(reading)
+      for (const pair of partitionWordPairs(chosen.map(slot => slot.candidate)))
+        keepNew(kept, seen, pair)
+      return false
+    })
   }
   return remember(winPairsCache, key, kept)
 }
@@ -163,22 +251,29 @@ export function fourSyllableHand(tiles: readonly Tile[]): string[] | null {
   if (fourSyllableCache.has(key))
     return fourSyllableCache.get(key)!
   const quizable = maqioWordBank.quizableSyllables
-  const partition = fourSyllablePartitions(tiles)
-    .find(candidates => candidates.every(candidate => quizable.has(candidate.sp)))
+  let partition: SyllableCandidate[] | undefined
+  const splits = splitSlots(tiles)
+  if (splits) {
+    walkSplits(splits, true, (chosen) => {
+      if (!chosen.every(slot => quizable.has(slot.candidate.sp)))
+        return false
+      partition = chosen.map(slot => slot.candidate)
+      return true
+    })
+  }
   return remember(fourSyllableCache, key, partition ? partition.map(candidate => candidate.sp) : null)
 }
 
 /** The words that two disjoint candidates among the tiles spell, each once, in the order found. Not cached. */
 export function foundWordsIn(tiles: readonly Tile[]): PairWord[] {
   const candidates = syllableCandidates(tiles)
-  const words = maqioWordBank.pairWords
   const found: PairWord[] = []
   const seen = new Set<string>()
   for (const a of candidates) {
     for (const b of candidates) {
       if (a === b || a.tiles.some(tile => b.tiles.some(other => other.id === tile.id)))
         continue
-      const word = words.get(a.sp + b.sp) ?? words.get(b.sp + a.sp)
+      const word = pairWordOf(a.sp, b.sp)
       if (word && !seen.has(word.key)) {
         seen.add(word.key)
         found.push(word)

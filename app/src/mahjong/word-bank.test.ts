@@ -1,5 +1,5 @@
 import type { WordBankLog, WordBankSource } from './word-bank'
-import { seededRandom } from './test-fixture'
+import { seededRandom } from './random'
 
 type Bank = typeof import('./word-bank')
 

@@ -1,4 +1,26 @@
-import { actionSheetState, modalState, pickerState, showActionSheet, showDatePicker, showModal, showWheelPicker } from './feedback'
+import { closeToast } from 'vant'
+import { actionSheetState, hideLoading, modalState, pickerState, showActionSheet, showDatePicker, showLoading, showModal, showToast, showWheelPicker } from './feedback'
+
+vi.mock('vant', async importOriginal => ({
+  ...await importOriginal<typeof import('vant')>(),
+  closeToast: vi.fn(),
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+}))
+
+describe('loading indicator', () => {
+  it('hiding it closes the indicator, but not a toast that came after it', () => {
+    vi.mocked(closeToast).mockClear()
+    showLoading({ title: '加载中' })
+    hideLoading()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+    showLoading({ title: '加载中' })
+    showToast({ title: '暂无题目', icon: 'none' })
+    hideLoading()
+    hideLoading()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+  })
+})
 
 describe('modal', () => {
   it('answers confirm with the edited text and defaults its buttons', async () => {

@@ -18,7 +18,12 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+// One toast shows at a time: a toast shown after the loading indicator takes its place, and
+// hiding the indicator must then leave that toast alone.
+let loadingShown = false
+
 export function showToast(opts: ToastOptions | string): void {
+  loadingShown = false
   const o = typeof opts === 'string' ? { title: opts } : opts
   const icon = o.icon ?? 'success'
   const duration = o.duration ?? 1500
@@ -35,14 +40,20 @@ export function showToast(opts: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
+  loadingShown = false
   closeToast()
 }
 
 export function showLoading(opts: { title?: string, mask?: boolean } = {}): void {
+  loadingShown = true
   showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true })
 }
 
+/** Hides the loading indicator; a toast that replaced it stays for its time. */
 export function hideLoading(): void {
+  if (!loadingShown)
+    return
+  loadingShown = false
   closeToast()
 }
 

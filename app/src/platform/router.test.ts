@@ -44,6 +44,7 @@ const routes: RouteDef[] = [
   { path: 'pages/a/index', load: async () => page('a') },
   { path: 'pages/b/index', load: async () => page('b') },
   { path: 'pages/c/index', load: async () => page('c') },
+  { path: 'pages/titled/index', title: '标题', load: async () => page('titled') },
 ]
 
 async function settle() {
@@ -137,6 +138,19 @@ describe('page stack', () => {
     expect(tabPages.size).toBe(0)
     expect(events.filter(e => e.endsWith(':unload')).sort()).toEqual(['a:unload', 'b:unload', 'home:unload'])
     expect(document.querySelectorAll('.page')).toHaveLength(1)
+  })
+
+  it('a page with a system bar gets a back arrow only with a page under it', async () => {
+    const back = () => document.querySelector<HTMLButtonElement>('[data-page="pages/titled/index"] .system-back')
+    await pushPage('/pages/titled/index')
+    await settle()
+    expect(document.querySelector('[data-page="pages/titled/index"] .system-bar')?.textContent?.trim()).toBe('标题')
+    back()!.click()
+    await settle()
+    expect(routesOf()).toEqual(['pages/home/index'])
+    await relaunch('/pages/titled/index')
+    await settle()
+    expect(back()).toBeNull()
   })
 
   it.each([

@@ -57,4 +57,13 @@ describe('socket', () => {
       vi.useRealTimers()
     }
   })
+
+  it('throws when the browser refuses to start a connection', () => {
+    class Refusing {
+      constructor() {
+        throw new SyntaxError('bad url')
+      }
+    }
+    expect(() => openSocket({ url: 'nope', WebSocket: Refusing as never })).toThrow('bad url')
+  })
 })

@@ -23,49 +23,42 @@ export function openSocket(opts: SocketOptions): SocketConnection {
   const message = new Set<(data: string) => void>()
   const close = new Set<(e: { code: number, reason: string }) => void>()
   const error = new Set<(e: { message: string }) => void>()
-  let ws: WebSocket | undefined
   let closed = false
 
   const fail = (msg: string) => {
     for (const fn of error) fn({ message: msg })
   }
 
-  try {
-    ws = new Ctor(opts.url)
-  }
-  catch (e) {
-    queueMicrotask(() => fail(e instanceof Error ? e.message : String(e)))
-  }
+  // A refused start (bad address, blocked scheme) throws here, to the caller.
+  const ws: WebSocket = new Ctor(opts.url)
 
   const timer = setTimeout(() => {
-    if (ws && ws.readyState === 0) {
+    if (ws.readyState === 0) {
       fail('connect timeout')
       ws.close()
     }
   }, opts.timeout ?? DEFAULT_TIMEOUT)
 
-  if (ws) {
-    ws.onopen = () => {
-      clearTimeout(timer)
-      for (const fn of open) fn()
-    }
-    ws.onmessage = (ev) => {
-      const data = typeof ev.data === 'string' ? ev.data : String(ev.data)
-      for (const fn of message) fn(data)
-    }
-    ws.onerror = () => fail('socket error')
-    ws.onclose = (ev) => {
-      clearTimeout(timer)
-      if (closed)
-        return
-      closed = true
-      for (const fn of close) fn({ code: ev.code, reason: ev.reason })
-    }
+  ws.onopen = () => {
+    clearTimeout(timer)
+    for (const fn of open) fn()
+  }
+  ws.onmessage = (ev) => {
+    const data = typeof ev.data === 'string' ? ev.data : String(ev.data)
+    for (const fn of message) fn(data)
+  }
+  ws.onerror = () => fail('socket error')
+  ws.onclose = (ev) => {
+    clearTimeout(timer)
+    if (closed)
+      return
+    closed = true
+    for (const fn of close) fn({ code: ev.code, reason: ev.reason })
   }
 
   return {
     send(text) {
-      if (!ws || ws.readyState !== 1)
+      if (ws.readyState !== 1)
         return false
       ws.send(text)
       return true
@@ -73,7 +66,7 @@ export function openSocket(opts: SocketOptions): SocketConnection {
     close(code = 1000, reason = '') {
       clearTimeout(timer)
       try {
-        ws?.close(code, reason)
+        ws.close(code, reason)
       }
       catch {}
     },
@@ -82,7 +75,7 @@ export function openSocket(opts: SocketOptions): SocketConnection {
     onClose: fn => void close.add(fn),
     onError: fn => void error.add(fn),
     get readyState() {
-      return ws?.readyState ?? 3
+      return ws.readyState
     },
   }
 }

@@ -74,7 +74,7 @@ describe('checkAppVersion', () => {
     for (const manual of [false, true]) {
       localStorage.clear()
       const h = harness({ body: { version: '2.10.0' } })
-      await checkAppVersion(manual, h.deps)
+      await checkAppVersion({ manual }, h.deps)
       expect(h.requests).toEqual([{ url: `${SITE}/version.json`, method: 'GET', timeout: 6000 }])
       expect(h.modals).toEqual([{
         title: '发现新版本 v2.10.0',
@@ -95,13 +95,13 @@ describe('checkAppVersion', () => {
     ['shorter but equal', '2.9.4.0'],
   ])('a published version that is %s: manual says up to date, automatic stays silent', async (_, version) => {
     const manual = harness({ body: { version } })
-    await checkAppVersion(true, manual.deps)
+    await checkAppVersion({ manual: true }, manual.deps)
     expect(manual.toasts).toEqual([{ title: '已是最新版本', icon: 'success' }])
     expect(manual.modals).toEqual([])
 
     const auto = harness({ body: { version } })
-    await checkAppVersion(false, auto.deps)
-    await checkAppVersion(false, auto.deps)
+    await checkAppVersion({ manual: false }, auto.deps)
+    await checkAppVersion({ manual: false }, auto.deps)
     expect(auto.requests).toHaveLength(2)
     expect(auto.toasts).toEqual([])
     expect(auto.modals).toEqual([])
@@ -111,19 +111,22 @@ describe('checkAppVersion', () => {
   it.each([
     [true, false],
     [1, false],
-    ['yes', false],
+    ['true', false],
+    [' TRUE ', false],
+    ['false', true],
+    ['yes', true],
     [false, true],
     [0, true],
     [undefined, true],
   ])('force %j leaves the cancel button: %s', async (force, showCancel) => {
     const h = harness({ body: { version: '3.0.0', force, note: '修复了复习队列' } })
-    await checkAppVersion(false, h.deps)
+    await checkAppVersion({ manual: false }, h.deps)
     expect(h.modals[0]).toMatchObject({ content: '修复了复习队列', showCancel })
   })
 
   it('takes the body of any answer, whatever its status, also as JSON text', async () => {
     const h = harness({ body: '{"version":"3.0.0"}', status: 404 })
-    await checkAppVersion(false, h.deps)
+    await checkAppVersion({ manual: false }, h.deps)
     expect(h.modals[0]?.title).toBe('发现新版本 v3.0.0')
   })
 
@@ -134,20 +137,20 @@ describe('checkAppVersion', () => {
     try {
       vi.setSystemTime(new Date('2026-12-28T20:30:00Z'))
       const first = harness({ body: { version: '3.0.0' } })
-      await checkAppVersion(true, first.deps)
+      await checkAppVersion({ manual: true }, first.deps)
       expect(getStored(VERSION_TIP_DAY_KEY)).toBe('2026-12-28')
 
       vi.setSystemTime(new Date('2026-12-28T23:59:00Z'))
       const later = harness({ body: { version: '3.0.0' } })
-      await checkAppVersion(false, later.deps)
+      await checkAppVersion({ manual: false }, later.deps)
       expect(later.requests).toEqual([])
 
-      await checkAppVersion(true, later.deps)
+      await checkAppVersion({ manual: true }, later.deps)
       expect(later.modals).toHaveLength(1)
 
       vi.setSystemTime(new Date('2026-12-29T00:00:00Z'))
       const nextDay = harness({ body: { version: '3.0.0' } })
-      await checkAppVersion(false, nextDay.deps)
+      await checkAppVersion({ manual: false }, nextDay.deps)
       expect(nextDay.modals).toHaveLength(1)
       expect(getStored(VERSION_TIP_DAY_KEY)).toBe('2026-12-29')
     }
@@ -160,7 +163,7 @@ describe('checkAppVersion', () => {
     for (const mark of ['2026-12-27', 20261228, { day: '2026-12-28' }]) {
       setStored(VERSION_TIP_DAY_KEY, mark)
       const h = harness({ body: { version: '3.0.0' } })
-      await checkAppVersion(false, h.deps)
+      await checkAppVersion({ manual: false }, h.deps)
       expect(h.modals).toHaveLength(1)
     }
   })
@@ -176,12 +179,12 @@ describe('checkAppVersion', () => {
     ['an unreadable installed version', { body: { version: '3.0.0' }, installed: () => { throw new Error('no runtime') } }, '当前版本号读取失败'],
   ])('%s: a toast without icon when manual, silence when automatic', async (_, opts, text) => {
     const manual = harness(opts)
-    await checkAppVersion(true, manual.deps)
+    await checkAppVersion({ manual: true }, manual.deps)
     expect(manual.toasts).toEqual([{ title: text, icon: 'none' }])
     expect(manual.modals).toEqual([])
 
     const auto = harness(opts)
-    await checkAppVersion(false, auto.deps)
+    await checkAppVersion({ manual: false }, auto.deps)
     expect(auto.toasts).toEqual([])
     expect(auto.modals).toEqual([])
     expect(getStored(VERSION_TIP_DAY_KEY)).toBe('')
@@ -190,7 +193,7 @@ describe('checkAppVersion', () => {
   it('logs an empty installed version in both modes', async () => {
     for (const manual of [true, false]) {
       clearLogLines()
-      await checkAppVersion(manual, harness({ body: { version: '3.0.0' }, installed: () => '' }).deps)
+      await checkAppVersion({ manual }, harness({ body: { version: '3.0.0' }, installed: () => '' }).deps)
       expect(logLines().map(l => l.text)).toEqual(['[版本检查] 当前版本号为空，结束'])
     }
   })
@@ -202,7 +205,7 @@ describe('checkAppVersion', () => {
         init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))
       }),
     })
-    const done = checkAppVersion(true, { ...harness().deps, request, showToast: t => toasts.push(t.title) })
+    const done = checkAppVersion({ manual: true }, { ...harness().deps, request, showToast: t => toasts.push(t.title) })
     await vi.advanceTimersByTimeAsync(5999)
     expect(toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -216,7 +219,7 @@ describe('checkAppVersion', () => {
     ['the site home for a blank one', '  ', `${SITE}/`],
   ])('confirm opens %s', async (_, updateUrl, url) => {
     const h = harness({ body: { version: '3.0.0', updateUrl }, confirm: true })
-    await checkAppVersion(false, h.deps)
+    await checkAppVersion({ manual: false }, h.deps)
     expect(h.opened).toEqual([url])
     expect(h.toasts).toEqual([])
   })
@@ -228,7 +231,7 @@ describe('checkAppVersion', () => {
     'https://',
   ])('refuses to open %s and says so', async (updateUrl) => {
     const h = harness({ body: { version: '3.0.0', updateUrl }, confirm: true })
-    await checkAppVersion(false, h.deps)
+    await checkAppVersion({ manual: false }, h.deps)
     expect(h.opened).toEqual([])
     expect(h.toasts).toEqual([{ title: '打开失败：不支持的下载地址', icon: 'none' }])
   })
@@ -241,13 +244,13 @@ describe('checkAppVersion', () => {
     const openURL = () => {
       throw thrown
     }
-    await checkAppVersion(true, { ...h.deps, openURL })
+    await checkAppVersion({ manual: true }, { ...h.deps, openURL })
     expect(h.toasts).toEqual([{ title: text, icon: 'none' }])
   })
 
   it('cancel opens nothing', async () => {
     const h = harness({ body: { version: '3.0.0', updateUrl: 'https://dl.site.test/' }, confirm: false })
-    await checkAppVersion(true, h.deps)
+    await checkAppVersion({ manual: true }, h.deps)
     expect(h.opened).toEqual([])
     expect(h.toasts).toEqual([])
   })

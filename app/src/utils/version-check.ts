@@ -93,11 +93,23 @@ export function readManifest(body: unknown): VersionManifest | null {
   }
 }
 
+/** Only a true value forces the update: true, 1 or the text "true"; "false", "yes" and the like do not. */
+export function isForced(force: unknown): boolean {
+  if (typeof force === 'string')
+    return force.trim().toLowerCase() === 'true'
+  return force === true || force === 1
+}
+
 function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s/?#]+/i.test(url)
 }
 
-export async function checkAppVersion(manual = false, overrides: Partial<VersionCheckDeps> = {}): Promise<void> {
+export interface CheckOptions {
+  /** Started by the user: every outcome is told by a toast, and the once-a-day mark is not looked at. */
+  manual?: boolean
+}
+
+export async function checkAppVersion({ manual = false }: CheckOptions = {}, overrides: Partial<VersionCheckDeps> = {}): Promise<void> {
   const deps = { ...defaultDeps, ...overrides }
   const toast = (title: string) => {
     if (manual)
@@ -145,7 +157,7 @@ export async function checkAppVersion(manual = false, overrides: Partial<Version
     deps.setStored(VERSION_TIP_DAY_KEY, utcDayKey(deps.now()))
   }
   catch {}
-  const force = Boolean(manifest.force)
+  const force = isForced(manifest.force)
   const choice = await deps.showModal({
     title: `发现新版本 v${manifest.version}`,
     content: manifest.note ?? DEFAULT_UPDATE_NOTE,

@@ -16,16 +16,21 @@ export function bearerToken(header: string | undefined): string | null {
   return match ? match[1]! : null
 }
 
-export function createBearerGuard(tokens: TokenService, accountExists: (id: number) => Promise<boolean>) {
+/**
+ * `tokenGeneration` gives the account's current generation, or undefined when there is
+ * no such account; a token of another generation was issued before a password reset or
+ * change and no longer counts.
+ */
+export function createBearerGuard(tokens: TokenService, tokenGeneration: (id: number) => Promise<number | undefined>) {
   return async function requireAccount(req: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(req.headers.authorization)
-    const id = token ? await tokens.verify(token) : null
-    if (id === null || !(await accountExists(id))) {
+    const claims = token ? await tokens.verify(token) : null
+    if (claims === null || (await tokenGeneration(claims.userId)) !== claims.generation) {
       return reply
         .code(401)
         .header('www-authenticate', 'Bearer')
         .send({ success: false, message: LOGIN_EXPIRED })
     }
-    req.accountId = id
+    req.accountId = claims.userId
   }
 }

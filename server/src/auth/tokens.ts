@@ -1,10 +1,16 @@
-// Login tokens: HS256 JWTs naming the account in `sub`, with `iat` and `exp`.
+// Login tokens: HS256 JWTs naming the account in `sub`, with `iat`, `exp` and the
+// account's token generation in `gen` (a token without `gen` is of generation 0).
 import { errors, jwtVerify, SignJWT } from 'jose'
 
+export interface TokenClaims {
+  userId: number
+  generation: number
+}
+
 export interface TokenService {
-  sign: (userId: number) => Promise<string>
-  /** The account id of a valid token, or null for a bad, forged or expired one. */
-  verify: (token: string) => Promise<number | null>
+  sign: (userId: number, generation?: number) => Promise<string>
+  /** The account and generation of a valid token, or null for a bad, forged or expired one. */
+  verify: (token: string) => Promise<TokenClaims | null>
 }
 
 export interface TokenOptions {
@@ -15,9 +21,9 @@ export interface TokenOptions {
 
 export function createTokenService({ key, ttlSeconds, now }: TokenOptions): TokenService {
   return {
-    async sign(userId) {
+    async sign(userId, generation = 0) {
       const iat = Math.floor(now() / 1000)
-      return new SignJWT({})
+      return new SignJWT(generation ? { gen: generation } : {})
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(String(userId))
         .setIssuedAt(iat)
@@ -32,8 +38,11 @@ export function createTokenService({ key, ttlSeconds, now }: TokenOptions): Toke
           requiredClaims: ['sub', 'exp'],
           currentDate: new Date(now()),
         })
-        const id = Number(payload.sub)
-        return Number.isSafeInteger(id) && id > 0 ? id : null
+        const userId = Number(payload.sub)
+        const generation = payload.gen ?? 0
+        if (!Number.isSafeInteger(userId) || userId <= 0 || typeof generation !== 'number' || !Number.isSafeInteger(generation))
+          return null
+        return { userId, generation }
       }
       catch (e) {
         if (e instanceof errors.JOSEError)

@@ -12,6 +12,8 @@ export interface UserTable {
   /** bcrypt hash; null until the profile step or a reset sets one. */
   passwordHash: string | null
   gender: string | null
+  /** Raised by a password reset or change; tokens of an earlier generation are refused. */
+  tokenGeneration: Generated<number>
   createdAt: number
   updatedAt: number
 }
@@ -34,13 +36,25 @@ export interface SyncDataTable {
   collection: string
   /** The collection's value as JSON text. */
   value: string
+  /** Raised by every save; an upload names the version it was merged against. */
+  version: number
   updatedAt: number
+}
+
+export interface SyncUploadTable {
+  userId: number
+  collection: string
+  /** Chosen by the phone for one upload of one collection. */
+  uploadId: string
+  /** The version that upload made. */
+  version: number
 }
 
 export interface Database {
   users: UserTable
   verificationCodes: CodeTable
   syncData: SyncDataTable
+  syncUploads: SyncUploadTable
 }
 
 export type User = Selectable<UserTable>

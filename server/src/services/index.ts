@@ -4,10 +4,10 @@ import type { Config } from '../config.ts'
 import type { ServiceName } from './base.ts'
 import { buildApiServer } from './api/index.ts'
 import { buildAppServer } from './app.ts'
-import { createService } from './base.ts'
 import { buildContentServer } from './content/index.ts'
 import { buildConvertServer } from './convert/index.ts'
 import { buildFetchServer } from './fetch/index.ts'
+import { buildRelayServer } from './relay/index.ts'
 import { buildTtsServer } from './tts/index.ts'
 
 export type Builder = (config: Config) => Promise<FastifyInstance>
@@ -18,6 +18,6 @@ export const builders: Record<ServiceName, Builder> = {
   fetch: config => buildFetchServer(config),
   convert: config => buildConvertServer(config),
   tts: config => buildTtsServer(config),
-  relay: config => createService('relay', config),
+  relay: config => buildRelayServer(config),
   app: buildAppServer,
 }

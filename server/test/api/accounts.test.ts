@@ -309,3 +309,66 @@ describe('profile step', () => {
     expect(res).toMatchObject({ status: 409, body: { success: false, message: '用户名已被占用' } })
   })
 })
+
+describe('a token in the wrong hands', () => {
+  const profile = (name: string, password: string, extra: Record<string, string> = {}) => ({ name, password, gender: '保密', ...extra })
+  const works = async (token: string) => (await api.post('/api/sync-download', undefined, token)).status
+  const logsIn = async (password: string) => (await api.post('/api/login', { account: 'owner', password })).body.success
+
+  it.each([
+    { case: 'no current password', extra: {} as Record<string, string>, status: 403, message: '请输入当前密码' },
+    { case: 'a wrong current password', extra: { currentPassword: 'guessed1' }, status: 403, message: '当前密码错误' },
+  ])('cannot set a new password or name with $case', async ({ extra, status, message }) => {
+    const owner = await signUp(api, 'owner@example.cn', 'owner', 'ownerpass')
+    const res = await api.post('/api/save-profile', profile('thief', 'stolen123', extra), owner.token)
+    expect(res).toMatchObject({ status, body: { success: false, message } })
+    expect(await logsIn('ownerpass')).toBe(true)
+    expect(await logsIn('stolen123')).toBe(false)
+    expect((await api.post('/api/login', { account: 'thief', password: 'stolen123' })).body.success).toBe(false)
+  })
+
+  it('changes the password with the current one and retires every token issued before', async () => {
+    const owner = await signUp(api, 'owner@example.cn', 'owner', 'ownerpass')
+    const otherPhone = (await api.post('/api/login', { account: 'owner', password: 'ownerpass' })).body.data.token
+    const res = await api.post('/api/save-profile', profile('owner', 'newpass1', { currentPassword: 'ownerpass' }), owner.token)
+    expect(res).toMatchObject({ status: 200, body: { success: true, message: '保存成功', data: { username: 'owner' } } })
+    expect(await works(owner.token)).toBe(401)
+    expect(await works(otherPhone)).toBe(401)
+    expect(await works(res.body.data.token)).toBe(200)
+    expect(await logsIn('newpass1')).toBe(true)
+  })
+
+  it('saves a profile step sent again with its password after the first answer was lost', async () => {
+    const { body: { token } } = await register('owner@example.cn')
+    await api.post('/api/save-profile', profile('owner', 'ownerpass'), token)
+    const again = await api.post('/api/save-profile', profile('owner', 'ownerpass'), token)
+    expect(again).toMatchObject({ status: 200, body: { success: true, data: { username: 'owner' } } })
+    expect(await works(token)).toBe(200)
+  })
+
+  it('keeps the tokens when the profile is saved again with the same password', async () => {
+    const owner = await signUp(api, 'owner@example.cn', 'owner', 'ownerpass')
+    const res = await api.post('/api/save-profile', profile('owner2', 'ownerpass', { currentPassword: 'ownerpass' }), owner.token)
+    expect(res.body.data.username).toBe('owner2')
+    expect(await works(owner.token)).toBe(200)
+  })
+
+  it('stops taking current-password guesses after five wrong ones', async () => {
+    const owner = await signUp(api, 'owner@example.cn', 'owner', 'ownerpass')
+    for (let i = 0; i < 5; i++)
+      await api.post('/api/save-profile', profile('owner', 'newpass1', { currentPassword: `wrong${i}xx` }), owner.token)
+    const res = await api.post('/api/save-profile', profile('owner', 'newpass1', { currentPassword: 'ownerpass' }), owner.token)
+    expect(res).toMatchObject({ status: 429, body: { success: false } })
+    expect(await logsIn('ownerpass')).toBe(true)
+  })
+
+  it('refuses a token issued before a password reset with 401', async () => {
+    const owner = await signUp(api, 'owner@example.cn', 'owner', 'ownerpass')
+    await api.post('/send-reset-code', { email: owner.email })
+    await api.post('/api/reset-password', { email: owner.email, code: await api.lastCode(owner.email), newPassword: 'resetpass' })
+    for (const path of ['/api/sync-download', '/api/save-profile'])
+      expect((await api.post(path, profile('owner', 'another1'), owner.token))).toMatchObject({ status: 401, body: { success: false, message: '登录已过期，请重新登录' } })
+    const again = await api.post('/api/login', { account: 'owner', password: 'resetpass' })
+    expect(await works(again.body.data.token)).toBe(200)
+  })
+})

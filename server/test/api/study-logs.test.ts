@@ -1,14 +1,25 @@
 import type { Account, Answer, TestApi } from '../helpers.ts'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mergeStudyLogs } from '../../src/db/repositories/study-logs.ts'
-import { cleanStudyLogs } from '../../src/services/api/study-logs.ts'
-import { signUp, startTestApi } from '../helpers.ts'
+import { openDatabase } from '../../src/db/database.ts'
+import { buildApiServer } from '../../src/services/api/index.ts'
+import { cleanStudyLogs, MAX_XP_WORDS_PER_DAY } from '../../src/services/api/study-logs.ts'
+import { signUp, startTestApi, tempDir } from '../helpers.ts'
+
+/** Ids of the word list the test's content folder serves: 1 to 40000. */
+const WORD_COUNT = 40_000
 
 let api: TestApi
 let user: Account
 
 beforeEach(async () => {
-  api = await startTestApi({ bodyLimit: 4096, syncBodyLimit: 64 * 1024 })
+  const contentDir = join(await tempDir(), 'content')
+  await mkdir(contentDir)
+  await writeFile(join(contentDir, 'words.json'), JSON.stringify(Array.from({ length: WORD_COUNT }, (_, i) => ({ id: String(i + 1) }))))
+  api = await startTestApi({ bodyLimit: 4096, syncBodyLimit: 64 * 1024, contentDir })
+  // The server's today is 2025-03-31 (its tomorrow 2025-04-01).
+  api.clock.advance(Date.UTC(2025, 2, 31, 12) - api.clock.now())
   user = await signUp(api, 'logs@example.cn', 'learner')
 })
 
@@ -28,6 +39,8 @@ async function get(path: string, token?: string): Promise<Answer> {
 }
 
 const day = (ids: string[], duration = 30 * ids.length) => ({ wordList: ids, words: ids.length, duration })
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i))
+const board = async () => (await get('/api/checkin-leaderboard')).body.list as Array<{ name: string, xp: number }>
 
 describe('saving and reading back the learning log', () => {
   it('gives back the days as they were sent', async () => {
@@ -82,12 +95,11 @@ describe('saving and reading back the learning log', () => {
   })
 
   it('takes a log larger than the plain body limit but refuses one past the upload limit', async () => {
-    const ids = Array.from({ length: 600 }, (_, i) => String(100000 + i))
-    const big = await api.post('/api/save-study-logs', { studyLogs: { '2025-01-01': day(ids) } }, user.token)
+    const big = await api.post('/api/save-study-logs', { studyLogs: { '2025-01-01': day(range(10000, 600)) } }, user.token)
     expect(big.status).toBe(200)
 
     const huge = Object.fromEntries(Array.from({ length: 31 }, (_, i) =>
-      [`2025-03-${String(i + 1).padStart(2, '0')}`, day(ids.map(id => `${id}${i}`))]))
+      [`2025-03-${String(i + 1).padStart(2, '0')}`, day(range(10000 + 600 * i, 600))]))
     const refused = await api.post('/api/save-study-logs', { studyLogs: huge }, user.token)
     expect(refused.status).toBe(413)
     expect(refused.body.success).toBe(false)
@@ -95,10 +107,10 @@ describe('saving and reading back the learning log', () => {
   })
 
   it('refuses an upload whose merge with the stored log would pass the limit, keeping the stored log', async () => {
-    const ids = (tag: string) => Array.from({ length: 3000 }, (_, i) => `${tag}${i}`)
-    expect((await api.post('/api/save-study-logs', { studyLogs: { '2025-01-01': day(ids('1')) } }, user.token)).status).toBe(200)
-    expect((await api.post('/api/save-study-logs', { studyLogs: { '2025-01-02': day(ids('2')) } }, user.token)).status).toBe(200)
-    const third = await api.post('/api/save-study-logs', { studyLogs: { '2025-01-03': day(ids('3')) } }, user.token)
+    const ids = (tag: number) => range(10000 * tag, 3000)
+    expect((await api.post('/api/save-study-logs', { studyLogs: { '2025-01-01': day(ids(1)) } }, user.token)).status).toBe(200)
+    expect((await api.post('/api/save-study-logs', { studyLogs: { '2025-01-02': day(ids(2)) } }, user.token)).status).toBe(200)
+    const third = await api.post('/api/save-study-logs', { studyLogs: { '2025-01-03': day(ids(3)) } }, user.token)
     expect(third.status).toBe(413)
     expect(third.body.message).toBe('学习日志过大')
     expect(Object.keys((await get('/api/get-study-logs', user.token)).body.studyLogs)).toEqual(['2025-01-01', '2025-01-02'])
@@ -106,28 +118,24 @@ describe('saving and reading back the learning log', () => {
 })
 
 describe('cleanStudyLogs', () => {
+  const plausible = { knownIds: new Set(['1', '3', '4']), latestDay: '2025-04-01' }
+
   it.each([
-    ['ids as trimmed text, each once', { '2025-01-01': { wordList: [3, ' 3', '4', '', null, {}], duration: 20 } }, { '2025-01-01': { wordList: ['3', '4'], words: 2, duration: 20 } }],
-    ['a bad duration as 0', { '2025-01-01': { wordList: ['1'], duration: 'x' } }, { '2025-01-01': { wordList: ['1'], words: 1, duration: 0 } }],
-    ['a negative duration as 0', { '2025-01-01': { wordList: [], duration: -5 } }, { '2025-01-01': { wordList: [], words: 0, duration: 0 } }],
-    ['no word list as an empty day', { '2025-01-01': { duration: 10 } }, { '2025-01-01': { wordList: [], words: 0, duration: 10 } }],
-    ['keys that are not days left out', { 'today': day(['1']), '2025-13-01': day(['1']), '__proto__': day(['1']) }, {}],
-    ['days that are not records left out', { '2025-01-01': 5, '2025-01-02': [1], '2025-01-03': { wordList: 'x' } }, {}],
-  ])('reads %s', (_, raw, want) => {
-    expect(cleanStudyLogs(raw as Record<string, unknown>)).toEqual(want)
+    ['ids as trimmed text, each once', { '2025-01-01': { wordList: [3, ' 3', '4', '', null, {}], duration: 20 } }, { '2025-01-01': { wordList: ['3', '4'], words: 2, duration: 20 } }, 0],
+    ['a bad duration as 0', { '2025-01-01': { wordList: ['1'], duration: 'x' } }, { '2025-01-01': { wordList: ['1'], words: 1, duration: 0 } }, 0],
+    ['a negative duration as 0', { '2025-01-01': { wordList: [], duration: -5 } }, { '2025-01-01': { wordList: [], words: 0, duration: 0 } }, 0],
+    ['a duration past a day as a whole day', { '2025-01-01': { wordList: [], duration: 1e12 } }, { '2025-01-01': { wordList: [], words: 0, duration: 86_400 } }, 0],
+    ['no word list as an empty day', { '2025-01-01': { duration: 10 } }, { '2025-01-01': { wordList: [], words: 0, duration: 10 } }, 0],
+    ['ids the word list lacks left out', { '2025-01-01': { wordList: ['1', '2', 'x'], duration: 10 } }, { '2025-01-01': { wordList: ['1'], words: 1, duration: 10 } }, 2],
+    ['days after the server\'s tomorrow left out', { '2025-04-01': day(['1']), '2025-04-02': day(['1']), '9999-12-31': day(['3']) }, { '2025-04-01': day(['1']) }, 2],
+    ['keys that are not days left out', { 'today': day(['1']), '2025-13-01': day(['1']), '2025-02-30': day(['1']), '__proto__': day(['1']) }, {}, 3],
+    ['days that are not records left out', { '2025-01-01': 5, '2025-01-02': [1], '2025-01-03': { wordList: 'x' } }, {}, 3],
+  ])('reads %s', (_, raw, days, leftOut) => {
+    expect(cleanStudyLogs(raw as Record<string, unknown>, plausible)).toEqual({ days, leftOut })
   })
 
   it('drops a day holding more ids than a day can', () => {
-    expect(cleanStudyLogs({ '2025-01-01': { wordList: Array.from({ length: 10001 }, (_, i) => String(i)) } })).toEqual({})
-  })
-})
-
-describe('mergeStudyLogs', () => {
-  it('adds new ids after the stored ones and keeps the longer duration', () => {
-    expect(mergeStudyLogs({ '2025-01-01': day(['1', '2'], 100) }, { '2025-01-01': day(['2', '3'], 40), '2025-01-02': day(['9']) })).toEqual({
-      '2025-01-01': { wordList: ['1', '2', '3'], words: 3, duration: 100 },
-      '2025-01-02': day(['9']),
-    })
+    expect(cleanStudyLogs({ '2025-01-01': { wordList: Array.from({ length: 10001 }, (_, i) => String(i)) } }, plausible)).toEqual({ days: {}, leftOut: 1 })
   })
 })
 
@@ -161,7 +169,43 @@ describe('the leaderboard', () => {
     await api.post('/api/save-study-logs', { studyLogs: { '2025-01-01': day(['1']) } }, later.token)
     await api.post('/api/save-study-logs', { studyLogs: { '2025-01-01': day(['1', '2', '3']) } }, unnamed.body.token)
 
-    const board = await get('/api/checkin-leaderboard')
-    expect(board.body.list.map((r: { name: string }) => r.name)).toEqual(['learner', 'later'])
+    expect((await board()).map(r => r.name)).toEqual(['learner', 'later'])
+  })
+
+  it('never shows an implausible log: unknown ids, future days and more words in a day than anyone learns', async () => {
+    const cheat = await signUp(api, 'cheat@example.cn', 'cheat')
+    const future = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`2026-01-${String(i % 28 + 1).padStart(2, '0')}`, day([String(i + 1)])]))
+    const saved = await api.post('/api/save-study-logs', {
+      studyLogs: {
+        ...future,
+        '2025-03-30': day([...range(1, 5000), ...Array.from({ length: 100 }, (_, i) => `fake-${i}`)]),
+        '2025-03-31': day(['no-such-word']),
+      },
+    }, cheat.token)
+    expect(saved.body).toMatchObject({ success: true, message: '保存成功，不合理的学习记录未计入', days: 2 })
+    await api.post('/api/save-study-logs', { studyLogs: { '2025-03-30': day(range(1, 30)) } }, user.token)
+
+    // One day with at most MAX_XP_WORDS_PER_DAY words: 5 + 5 × 200.
+    expect(await board()).toEqual([
+      { rank: 1, name: 'cheat', xp: 5 + 5 * MAX_XP_WORDS_PER_DAY },
+      { rank: 2, name: 'learner', xp: 5 + 5 * 30 },
+    ])
+    expect((await get('/api/get-study-logs', cheat.token)).body.studyLogs['2025-03-31']).toEqual(day([], 30))
+  })
+
+  it('counts again, at start, a log whose XP older rules counted', async () => {
+    await api.post('/api/save-study-logs', { studyLogs: { '2025-03-30': day(['1', '2']) } }, user.token)
+    const db = await openDatabase(api.config.dataDir)
+    await db.withTables<{ studyLogs: { userId: number, xp: number, xpRules: number } }>()
+      .updateTable('studyLogs')
+      .set({ xp: 1_800_000, xpRules: 0 })
+      .where('userId', '=', user.id)
+      .execute()
+    await db.destroy()
+
+    const restarted = await buildApiServer(api.config, { now: api.clock.now })
+    const res = await restarted.inject({ method: 'GET', url: '/api/checkin-leaderboard' })
+    await restarted.close()
+    expect(res.json().list).toEqual([{ rank: 1, name: 'learner', xp: 15 }])
   })
 })

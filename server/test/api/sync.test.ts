@@ -35,31 +35,97 @@ const collections = {
   },
 }
 
+const noVersions = Object.fromEntries(SYNC_COLLECTIONS.map(name => [name, 0]))
+const fromBase = (data: Record<string, unknown>, version = 0) => ({ data, baseVersions: Object.fromEntries(Object.keys(data).map(name => [name, version])) })
+
+/** JSON text of `[` … `]` nested `depth` times around a word id (too deep to build as a value). */
+const nested = (depth: number) => `${'['.repeat(depth)}"1"${']'.repeat(depth)}`
+
 describe('sync upload and download', () => {
-  it('gives back every collection as it was sent', async () => {
-    const up = await api.post('/api/sync-upload', { data: collections }, user.token)
+  it('gives back every collection as it was sent, each at version 1', async () => {
+    const up = await api.post('/api/sync-upload', fromBase(collections), user.token)
     expect(up.status).toBe(200)
-    expect(up.body).toEqual({ success: true, message: '同步成功', savedKeys: [...SYNC_COLLECTIONS] })
+    const versions = Object.fromEntries(SYNC_COLLECTIONS.map(name => [name, 1]))
+    expect(up.body).toEqual({ success: true, message: '同步成功', savedKeys: [...SYNC_COLLECTIONS], versions, conflicts: {} })
 
     const down = await api.post('/api/sync-download', undefined, user.token)
     expect(down.status).toBe(200)
-    expect(down.body).toEqual({ success: true, data: collections })
+    expect(down.body).toEqual({ success: true, data: collections, versions })
   })
 
-  it('answers an account with nothing stored with an empty object', async () => {
+  it('answers an account with nothing stored with an empty object and every version 0', async () => {
     const down = await api.post('/api/sync-download', undefined, user.token)
-    expect(down.body).toEqual({ success: true, data: {} })
+    expect(down.body).toEqual({ success: true, data: {}, versions: noVersions })
   })
 
-  it('replaces only the collections sent and leaves the others', async () => {
-    await api.post('/api/sync-upload', { data: { favorites: ['1'], reviewStats: { completed: 1, total: 2 } } }, user.token)
-    await api.post('/api/sync-upload', { data: { favorites: [] } }, user.token)
+  it('stores a value built on the stored version and leaves the collections not sent', async () => {
+    await api.post('/api/sync-upload', fromBase({ favorites: ['1'], reviewStats: { completed: 1, total: 2 } }), user.token)
+    const emptied = await api.post('/api/sync-upload', fromBase({ favorites: [] }, 1), user.token)
+    expect(emptied.body).toMatchObject({ savedKeys: ['favorites'], versions: { favorites: 2 } })
     const down = await api.post('/api/sync-download', {}, user.token)
     expect(down.body.data).toEqual({ favorites: [], reviewStats: { completed: 1, total: 2 } })
+    expect(down.body.versions).toMatchObject({ favorites: 2, reviewStats: 1 })
+  })
+
+  it('keeps a value built on an older version out and answers with what it holds', async () => {
+    await api.post('/api/sync-upload', fromBase({ favorites: ['1'] }), user.token)
+    await api.post('/api/sync-upload', fromBase({ favorites: ['1', '2'] }, 1), user.token)
+    // A phone that merged against version 1 and sends its value together with a fresh collection.
+    const stale = await api.post('/api/sync-upload', { data: { favorites: ['1', '9'], errorWords: ['4'] }, baseVersions: { favorites: 1, errorWords: 0 } }, user.token)
+    expect(stale.body).toEqual({
+      success: true,
+      message: '服务器数据已更新，请合并后重新上传',
+      savedKeys: ['errorWords'],
+      versions: { errorWords: 1 },
+      conflicts: { favorites: { version: 2, value: ['1', '2'] } },
+    })
+    expect((await api.post('/api/sync-download', undefined, user.token)).body.data).toEqual({ favorites: ['1', '2'], errorWords: ['4'] })
+  })
+
+  it('answers an upload sent again under its id with the version it made, and applies it once', async () => {
+    const first = { data: { favorites: ['1'] }, baseVersions: { favorites: 0 }, uploadIds: { favorites: 'u-1' } }
+    expect((await api.post('/api/sync-upload', first, user.token)).body.versions).toEqual({ favorites: 1 })
+    // Another phone builds on it; then the first phone, whose answer was lost, sends the same upload again.
+    await api.post('/api/sync-upload', { data: { favorites: ['1', '2'] }, baseVersions: { favorites: 1 }, uploadIds: { favorites: 'u-2' } }, user.token)
+    const again = await api.post('/api/sync-upload', first, user.token)
+    expect(again.body).toMatchObject({ savedKeys: ['favorites'], versions: { favorites: 1 }, conflicts: {} })
+    const down = await api.post('/api/sync-download', undefined, user.token)
+    expect(down.body.data.favorites).toEqual(['1', '2'])
+    expect(down.body.versions.favorites).toBe(2)
+  })
+
+  it('merges an upload without versions into what it holds, as an older app sends it', async () => {
+    await api.post('/api/sync-upload', fromBase({ favorites: ['1'], learningLogs: { '2025-01-01': { wordList: ['1'], words: 1, duration: 30 } } }), user.token)
+    const old = await api.post('/api/sync-upload', { data: { favorites: ['2'], learningLogs: { '2025-01-01': { wordList: ['5'], words: 1, duration: 60 } } } }, user.token)
+    expect(old.body).toMatchObject({ savedKeys: ['favorites', 'learningLogs'], versions: { favorites: 2, learningLogs: 2 }, conflicts: {} })
+    expect((await api.post('/api/sync-download', undefined, user.token)).body.data).toEqual({
+      favorites: ['2', '1'],
+      learningLogs: { '2025-01-01': { wordList: ['1', '5'], words: 2, duration: 60 } },
+    })
+  })
+
+  it.each([
+    { case: 'favourites nested 5000 lists deep', data: `"favorites":${nested(5000)}` },
+    { case: 'a card nested 5000 lists deep', data: `"fsrsCards":{"1":{"id":"1","due":${nested(5000)}}}` },
+    { case: 'a day of the log nested deep', data: `"learningLogs":{"2025-01-01":{"wordList":[${nested(3)}]}}` },
+    { case: 'favourites as an object', data: '"favorites":{"0":"1"}' },
+    { case: 'a word id that is a record', data: '"errorWords":[{"id":"1"}]' },
+    { case: 'learning progress as a list', data: '"learningProgress":["2025-01-01"]' },
+    { case: 'review stats with a nested counter', data: '"reviewStats":{"completed":{"n":1},"total":2}' },
+    { case: 'a level chapter as text over the limit', data: `"levelProgress":{"r1":"${'x'.repeat(2000)}"}` },
+  ])('refuses $case with 400 and stores nothing of the upload', async ({ data }) => {
+    await api.post('/api/sync-upload', fromBase({ masteredWords: ['7'] }), user.token)
+    const res = await api.post('/api/sync-upload', `{"data":{"masteredWords":["7","8"],${data}},"baseVersions":{"masteredWords":1}}`, user.token)
+    expect(res.status).toBe(400)
+    expect(res.body.success).toBe(false)
+    expect(res.body.message).toMatch(/^同步数据格式有误：/)
+    const down = await api.post('/api/sync-download', undefined, user.token)
+    expect(down.body.data).toEqual({ masteredWords: ['7'] })
+    expect(down.body.versions.masteredWords).toBe(1)
   })
 
   it('stores only the twelve collections and names just those in savedKeys', async () => {
-    const up = await api.post('/api/sync-upload', { data: { favorites: ['5'], userInfo: { admin: true }, __proto: 1 }, extra: 'dropped' }, user.token)
+    const up = await api.post('/api/sync-upload', `{"data":{"favorites":["5"],"userInfo":{"admin":true},"__proto":1,"deep":${nested(5000)}},"extra":"dropped"}`, user.token)
     expect(up.body.savedKeys).toEqual(['favorites'])
     const down = await api.post('/api/sync-download', undefined, user.token)
     expect(down.body.data).toEqual({ favorites: ['5'] })

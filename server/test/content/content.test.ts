@@ -41,11 +41,15 @@ beforeAll(async () => {
   mediaDir = join(root, 'media')
   await writeContent(contentDir)
   await writeFile(join(contentDir, 'notes.txt'), 'not content')
-  await mkdir(join(mediaDir, '900coenz'), { recursive: true })
+  for (const folder of ['900coenz', 'music', 'video'])
+    await mkdir(join(mediaDir, folder), { recursive: true })
   await writeFile(join(mediaDir, 'Hagsawcoenz12.mp3'), AUDIO)
   await writeFile(join(mediaDir, 'Vedivo7.mp3'), AUDIO)
   await writeFile(join(mediaDir, 'Vedivo壮 语.mp3'), AUDIO)
   await writeFile(join(mediaDir, '900coenz', '900coenz-3-2.mp3'), AUDIO)
+  await writeFile(join(mediaDir, '5.mp3'), AUDIO)
+  await writeFile(join(mediaDir, 'music', 'FwenCamRoen.mp3'), AUDIO)
+  await writeFile(join(mediaDir, 'video', '1.mp4'), AUDIO)
   await writeFile(join(root, 'secret.mp3'), 'outside the media folder')
   await writeFile(join(root, 'Vedivosecret.mp3'), 'outside the media folder')
 })
@@ -125,14 +129,17 @@ describe('content server', () => {
   })
 
   it.each([
-    { case: 'a sentence recording', url: '/Hagsawcoenz12.mp3' },
-    { case: 'a proverb recording', url: '/Vedivo7.mp3' },
-    { case: 'a proverb whose id is URI-encoded text', url: `/Vedivo${encodeURIComponent('壮 语')}.mp3` },
-    { case: 'a course track', url: '/900coenz/900coenz-3-2.mp3' },
-  ])('serves $case as audio, whole or by range', async ({ url }) => {
+    { case: 'a sentence recording', url: '/Hagsawcoenz12.mp3', type: 'audio/mpeg' },
+    { case: 'a proverb recording', url: '/Vedivo7.mp3', type: 'audio/mpeg' },
+    { case: 'a proverb whose id is URI-encoded text', url: `/Vedivo${encodeURIComponent('壮 语')}.mp3`, type: 'audio/mpeg' },
+    { case: 'a course track', url: '/900coenz/900coenz-3-2.mp3', type: 'audio/mpeg' },
+    { case: 'a news broadcast', url: '/5.mp3', type: 'audio/mpeg' },
+    { case: 'a song', url: '/music/FwenCamRoen.mp3', type: 'audio/mpeg' },
+    { case: 'a news video', url: '/video/1.mp4', type: 'video/mp4' },
+  ])('serves $case as $type, whole or by range', async ({ url, type }) => {
     const whole = await app.inject({ url })
     expect(whole.statusCode).toBe(200)
-    expect(whole.headers['content-type']).toBe('audio/mpeg')
+    expect(whole.headers['content-type']).toBe(type)
     expect(whole.headers['accept-ranges']).toBe('bytes')
     expect(whole.rawPayload).toEqual(AUDIO)
 
@@ -155,6 +162,11 @@ describe('content server', () => {
     { case: 'a climb out of the course folder', url: '/900coenz/..%2F..%2Fsecret.mp3' },
     { case: 'a dotted path', url: '/900coenz/../../secret.mp3' },
     { case: 'a NUL byte', url: '/Vedivo7%00.mp3' },
+    { case: 'a song that does not exist', url: '/music/Fwen.mp3' },
+    { case: 'a song name that climbs', url: '/music/..%2F5.mp3' },
+    { case: 'a video by the name of an audio file', url: '/video/5.mp3' },
+    { case: 'a folder that is not media', url: '/content/5.mp3' },
+    { case: 'a folder named after an object key', url: '/__proto__/5.mp3' },
   ])('answers 404 for $case', async ({ url }) => {
     const res = await app.inject({ url })
     expect(res.statusCode).toBe(404)

@@ -87,15 +87,30 @@ describe('code repository', () => {
 })
 
 describe('sync repository', () => {
-  it('replaces a collection in place and keeps the time of the last save', async () => {
+  const union = (_: string, incoming: unknown, stored: unknown) => [...new Set([...(stored as string[]), ...(incoming as string[])])]
+
+  it('stores a value built on the stored version and raises the version; an older base gets the stored value back', async () => {
     const user = await createUserRepository(db).ensureByEmail('a@example.cn', 1)
     const sync = createSyncRepository(db)
-    await sync.save(user.id, { favorites: ['1'], reviewStats: { total: 1 } }, 10)
-    await sync.save(user.id, { favorites: ['1', '2'] }, 20)
+    expect(await sync.save(user.id, [{ collection: 'favorites', value: ['1'], baseVersion: 0 }, { collection: 'reviewStats', value: { total: 1 }, baseVersion: 0 }], 10, union))
+      .toEqual({ saved: { favorites: 1, reviewStats: 1 }, conflicts: {} })
+    expect(await sync.save(user.id, [{ collection: 'favorites', value: ['1', '2'], baseVersion: 1 }], 20, union))
+      .toEqual({ saved: { favorites: 2 }, conflicts: {} })
+    expect(await sync.save(user.id, [{ collection: 'favorites', value: ['3'], baseVersion: 1 }], 30, union))
+      .toEqual({ saved: {}, conflicts: { favorites: { version: 2, value: ['1', '2'] } } })
+
     const rows = await sync.load(user.id)
     expect(rows.sort((a, b) => a.collection.localeCompare(b.collection))).toEqual([
-      { collection: 'favorites', value: '["1","2"]', updatedAt: 20 },
-      { collection: 'reviewStats', value: '{"total":1}', updatedAt: 10 },
+      { collection: 'favorites', value: '["1","2"]', version: 2, updatedAt: 20 },
+      { collection: 'reviewStats', value: '{"total":1}', version: 1, updatedAt: 10 },
     ])
+  })
+
+  it('merges a value sent without a base into the stored one', async () => {
+    const user = await createUserRepository(db).ensureByEmail('b@example.cn', 1)
+    const sync = createSyncRepository(db)
+    await sync.save(user.id, [{ collection: 'favorites', value: ['1'] }], 10, union)
+    expect(await sync.save(user.id, [{ collection: 'favorites', value: ['2'] }], 20, union)).toEqual({ saved: { favorites: 2 }, conflicts: {} })
+    expect((await sync.load(user.id))[0]).toMatchObject({ value: '["1","2"]', version: 2 })
   })
 })

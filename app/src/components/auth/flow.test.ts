@@ -41,6 +41,10 @@ function setup(mode: AuthMode, fields: Partial<AuthForm> = {}, stored: Record<st
       storage.set(key, value)
       events.push(`store ${key}`)
     },
+    removeKey: (key) => {
+      storage.delete(key)
+      events.push(`remove ${key}`)
+    },
     emitLogin: () => events.push(`emit user-login (token ${storage.get('user_token')})`),
     pushPage: nav('pushPage'),
     replacePage: nav('replacePage'),
@@ -234,6 +238,21 @@ describe('submitRegister', () => {
     ])
     vi.advanceTimersByTime(1500)
     expect(t.events.at(-1)).toBe('replacePage /pages/auth/index?mode=profile')
+  })
+
+  it.each([
+    { case: 'another account', userInfo: { id: 7, username: 'old' }, kept: false },
+    { case: 'an account it cannot tell', userInfo: { username: 'old' }, kept: false },
+    { case: 'the same account, registered again', userInfo: { id: 8, username: 'half' }, kept: true },
+  ])('removes a user record left by $case, so that sync cannot take the new account for it', async ({ userInfo, kept }) => {
+    const claims = btoa(JSON.stringify({ sub: '8', exp: 2e9 })).replace(/=+$/, '')
+    const t = setup('register', { email: 'a@b.c', code: '1', agreed: true }, { userInfo: JSON.stringify(userInfo) })
+    t.answer({ success: true, token: `h.${claims}.s` })
+    const done = t.flow.submitRegister()
+    await vi.advanceTimersByTimeAsync(300)
+    await done
+    expect(t.storage.has('userInfo')).toBe(kept)
+    expect(t.events.includes('remove userInfo')).toBe(!kept)
   })
 
   it('reads the form after the wait, so the last typed value counts', async () => {

@@ -3,6 +3,7 @@
 import type { AccountRequest } from './account-api'
 import type { CodeButtonState } from './countdown'
 import type { AuthForm, AuthMode } from './form'
+import { tokenAccountId } from '@/utils/localData'
 import {
   codeRequest,
   loginRequest,
@@ -33,6 +34,20 @@ export const AUTH_URLS = {
 
 export type AgreementType = 'privacy' | 'terms'
 
+/** The account id of a stored user record, "" when it names none. */
+function userRecordAccount(text: string): string {
+  try {
+    const record: unknown = JSON.parse(text)
+    if (typeof record !== 'object' || record === null)
+      return ''
+    const id = (record as { id?: unknown, userId?: unknown }).id ?? (record as { userId?: unknown }).userId
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+  }
+  catch {
+    return ''
+  }
+}
+
 export function agreementUrl(type: AgreementType): string {
   return `/pages/duhgou/doc?type=${type}`
 }
@@ -51,6 +66,7 @@ export interface AuthFlowDeps {
   /** Stored text, "" when absent or not text. */
   readText: (key: string) => string
   writeText: (key: string, value: string) => void
+  removeKey: (key: string) => void
   emitLogin: () => void
   pushPage: (url: string) => Promise<boolean>
   replacePage: (url: string) => Promise<boolean>
@@ -187,6 +203,9 @@ export function createAuthFlow(mode: AuthMode, state: AuthFlowState, deps: AuthF
     if (!reply.ok)
       return fail(reply.message)
     deps.writeText(AUTH_KEYS.token, reply.token)
+    // A record of another account would make sync take the new account for that one.
+    if (userRecordAccount(deps.readText(AUTH_KEYS.userInfo)) !== tokenAccountId(reply.token))
+      deps.removeKey(AUTH_KEYS.userInfo)
     deps.writeText(AUTH_KEYS.tempEmail, checked.email)
     succeed('注册成功')
     later(SUCCESS_NAV_DELAY, () => go(deps.replacePage, AUTH_URLS.profile))

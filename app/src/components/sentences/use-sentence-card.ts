@@ -6,7 +6,7 @@ import type { AudioPlayer } from '@/platform'
 import { ref, shallowRef } from 'vue'
 import { globalData } from '@/App'
 import { hapticTap, loadCoenz900Data } from '@/dataManager'
-import { createAudioPlayer, downloadFile, logger, pushPage, showToast } from '@/platform'
+import { createAudioPlayer, downloadFile, logger, pushPage, releaseTempFile, showToast } from '@/platform'
 import { findSentence as pickSentence, proverbRecordingUrl, sourcePageUrl } from './finder'
 
 export const SENTENCE_TEXTS = {
@@ -122,12 +122,13 @@ export function useSentenceCard(host: SentenceHost) {
     }
     try {
       const res = await downloadFile({ url: proverbRecordingUrl(info.id) })
-      if (!alive)
-        return
-      if (res.statusCode === 200 && res.tempFilePath) {
+      if (alive && res.statusCode === 200 && res.tempFilePath) {
         host.playAudioFile(res.tempFilePath)
         return
       }
+      releaseTempFile(res.tempFilePath ?? '')
+      if (!alive)
+        return
     }
     catch {
       if (!alive)

@@ -1,27 +1,6 @@
-import { formatShareDate, mergeStudyLogs, shareNumbers, shareUserName, studyLogsPayload } from './stats'
+import { formatShareDate, shareNumbers, shareUserName, studyLogsPayload } from './stats'
 
 const day = (ids: string[], duration = 0) => ({ wordList: ids, words: ids.length, duration })
-
-describe('mergeStudyLogs', () => {
-  it('joins a date held by both, keeps days held by one side whole', () => {
-    const server = { '2025-03-01': day(['1', '2'], 60), '2025-02-27': { wordList: ['9'], words: 1, duration: 5, extra: 'kept' } }
-    const local = { '2025-03-01': day(['2', '3'], 90), '2025-03-02': day(['4'], 10) }
-    expect(mergeStudyLogs(server, local)).toEqual({
-      '2025-02-27': { wordList: ['9'], words: 1, duration: 5, extra: 'kept' },
-      '2025-03-01': day(['1', '2', '3'], 90),
-      '2025-03-02': day(['4'], 10),
-    })
-  })
-
-  it.each([
-    { case: 'numeric ids become text, each once', s: { wordList: [1, 2], duration: 30 }, l: { wordList: ['2', 3, 3], duration: 20 }, out: day(['1', '2', '3'], 30) },
-    { case: 'a missing or non-numeric duration counts 0', s: { wordList: ['1'], duration: 'x' }, l: { wordList: ['1'] }, out: day(['1'], 0) },
-    { case: 'a malformed server day yields to the local one', s: 'junk', l: { wordList: ['5'], duration: 7 }, out: day(['5'], 7) },
-    { case: 'local fields overlay the server day', s: { wordList: ['1'], duration: 1, note: 's', mark: 's' }, l: { wordList: [], duration: 2, note: 'l' }, out: { ...day(['1'], 2), note: 'l', mark: 's' } },
-  ])('$case', ({ s, l, out }) => {
-    expect(mergeStudyLogs({ d: s }, { d: l }).d).toEqual(out)
-  })
-})
 
 describe('studyLogsPayload', () => {
   const logs = { '2025-03-01': day(['1']) }

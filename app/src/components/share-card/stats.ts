@@ -1,7 +1,7 @@
-// The numbers, name and date printed on the share card, and the merge of the
-// learning logs read back from the app server into the local ones.
+// The numbers, name and date printed on the share card, and the learning logs read
+// back from the app server (merged into the local ones by the sync rules).
 import type { LearningLogDay, LearningLogs } from '@/utils/localData'
-import { formatDateKey, getLearningSummary, isPlainObject, toCount, toIdTexts, uniqueIdTexts } from '@/utils/localData'
+import { formatDateKey, getLearningSummary, isPlainObject, toIdTexts, uniqueIdTexts } from '@/utils/localData'
 
 export const DEFAULT_SHARE_USER_NAME = '壮语学习者'
 
@@ -11,30 +11,6 @@ export function studyLogsPayload(body: unknown): LearningLogs | undefined {
   if (isPlainObject(body))
     payload = body.studyLogs ?? body.data ?? body
   return isPlainObject(payload) ? payload as LearningLogs : undefined
-}
-
-/**
- * Server days first, local days over them; a date held by both gets the server's
- * fields overlaid by the local ones, the server ids followed by the local ids not
- * among them, and the larger duration.
- */
-export function mergeStudyLogs(server: Record<string, unknown>, local: Record<string, unknown>): LearningLogs {
-  const merged: Record<string, unknown> = { ...server, ...local }
-  for (const date of Object.keys(server)) {
-    if (!Object.hasOwn(local, date))
-      continue
-    const s = isPlainObject(server[date]) ? server[date] : {}
-    const l = isPlainObject(local[date]) ? local[date] : {}
-    const wordList = uniqueIdTexts([...toIdTexts(s.wordList), ...toIdTexts(l.wordList)])
-    merged[date] = {
-      ...s,
-      ...l,
-      wordList,
-      words: wordList.length,
-      duration: Math.max(toCount(s.duration), toCount(l.duration)),
-    }
-  }
-  return merged as LearningLogs
 }
 
 export interface ShareNumbers {

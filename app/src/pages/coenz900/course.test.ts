@@ -179,6 +179,7 @@ describe('player rules', () => {
     ['back within the track', 12, 60, -5, 7],
     ['back not below 0', 3, 60, -5, 0],
     ['forward not past the end', 58, 60, 5, 60],
+    ['forward before the duration is known', 3, 0, 5, 8],
   ])('skip %s', (_, t, d, delta, target) => {
     expect(skipTarget(t, d, delta)).toBe(target)
   })

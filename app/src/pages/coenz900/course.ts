@@ -198,10 +198,12 @@ export function progressPercent(time: number, duration: number): number {
   return Math.min(100, Math.max(0, time / duration * 100))
 }
 
-/** Where a five-second skip lands. */
+/** Where a five-second skip lands; forward is capped only by a known duration. */
 export function skipTarget(time: number, duration: number, delta: number): number {
   const target = time + delta
-  return delta < 0 ? Math.max(0, target) : Math.min(duration, target)
+  if (delta < 0)
+    return Math.max(0, target)
+  return duration > 0 ? Math.min(duration, target) : target
 }
 
 /** The bar fraction under a finger, within 0..1. */

@@ -212,10 +212,10 @@ describe('word lookup on the lesson page', () => {
   }
   const sheet = () => host.find('[role="dialog"][aria-label="查词"]')
 
-  async function swipe(from: number, to: number) {
-    const el = page().find('.lesson-page')
-    await el.trigger('touchstart', { touches: [{ clientY: from }] })
-    await el.trigger('touchend', { changedTouches: [{ clientY: to }] })
+  async function swipe(from: number, to: number, on: 'popup' | 'text' = 'popup') {
+    const start = on === 'popup' ? sheet().find('.lookup-word') : page().find('.segments')
+    await start.trigger('touchstart', { touches: [{ clientY: from }] })
+    await page().find('.lesson-page').trigger('touchend', { changedTouches: [{ clientY: to }] })
     await settle()
   }
 
@@ -245,16 +245,18 @@ describe('word lookup on the lesson page', () => {
   })
 
   it.each([
-    ['down closes the sheet', 100, 200, 'pages/coenz900/detail'],
-    ['up opens the entry', 300, 200, 'pages/detail/index'],
-    ['a short move does nothing', 100, 170, 'pages/coenz900/detail'],
-  ])('a swipe on the page %s', async (_, from, to, after) => {
+    ['down on the popup closes the sheet', 'popup', 100, 200, 'pages/coenz900/detail', false],
+    ['down over the text closes the sheet', 'text', 100, 200, 'pages/coenz900/detail', false],
+    ['up on the popup opens the entry', 'popup', 300, 200, 'pages/detail/index', false],
+    ['up over the text is a scroll and keeps the sheet', 'text', 400, 200, 'pages/coenz900/detail', true],
+    ['a short move does nothing', 'popup', 100, 170, 'pages/coenz900/detail', true],
+  ] as const)('a swipe %s', async (_, on, from, to, after, open) => {
     await pushPage('/pages/coenz900/detail?lessonid=2')
     await settle()
     await tapWord('ndei')
-    await swipe(from, to)
+    await swipe(from, to, on)
     expect(route()).toBe(after)
-    expect(sheet().exists()).toBe(from === 100 && to === 170)
+    expect(sheet().exists()).toBe(open)
     if (after === 'pages/detail/index')
       expect(currentPages().at(-1)?.query).toEqual({ id: '6' })
   })

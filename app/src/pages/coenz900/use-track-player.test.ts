@@ -177,6 +177,30 @@ describe('track player', () => {
     expect(audio.playing.value).toBe(wasPlaying)
   })
 
+  it('switching while playing onto a missing track stops on play, and switching back does not start', () => {
+    const audio = setup()
+    audio.createTrackAudio('t1')
+    audio.togglePlay()
+    track = 2
+    audio.switchTrack('missing')
+    fakes[1]!.on.error({ errMsg: 'MEDIA_ERR_SRC_NOT_SUPPORTED' })
+    expect(showToast).toHaveBeenCalledWith({ title: '该课音频暂未上传', icon: 'none' })
+    expect(audio.playing.value).toBe(false)
+    track = 1
+    audio.switchTrack('t1')
+    expect(fakes[2]!.player.play).not.toHaveBeenCalled()
+    expect(audio.playing.value).toBe(false)
+  })
+
+  it('forward 5 s before the duration is known goes on from the current time', () => {
+    const audio = setup()
+    audio.createTrackAudio('t1')
+    report(fakes[0]!, 3, 0)
+    expect(audio.duration.value).toBe(0)
+    audio.skip(5)
+    expect(fakes[0]!.player.seek).toHaveBeenLastCalledWith(8)
+  })
+
   it('a track without timed sentences never activates one', () => {
     const audio = setup()
     track = 2

@@ -96,6 +96,8 @@ export function useTrackPlayer(options: TrackPlayerOptions) {
       if (!mine())
         return
       logger.warn('Audio error:', e?.errMsg || 'unknown')
+      // A failed source never plays, whatever the element reported before failing.
+      playing.value = false
       if (playRequested)
         showToast({ title: '该课音频暂未上传', icon: 'none' })
     })

@@ -200,6 +200,8 @@ export const SPEED_KEY = 'detail_speed_v1'
 export const ACCENT_KEY = 'detail_accent_v1'
 export const SPEED_OPTIONS = [0.5, 0.75, 1, 1.25, 1.5] as const
 export const ACCENTS = ['官方', '红水河'] as const
+/** The synthesis mask blocks the page: a hung speech server fails with "请求超时" after this long. */
+export const SPEECH_TIMEOUT_MS = 15000
 export const DEFAULT_ACCENT = '官方'
 
 /** The stored speed as a number; missing, zero or non-numeric reads as 1. */

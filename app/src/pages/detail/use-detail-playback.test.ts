@@ -59,7 +59,7 @@ describe('speech', () => {
     vi.mocked(downloadFile).mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:t', blob: new Blob() })
     const { playback, players, sentenceDone } = setup()
     await playback.speak(' Raemx lae ')
-    expect(vi.mocked(downloadFile).mock.calls[0][0].url).toMatch(/\/tts\?text=Raemx%20lae$/)
+    expect(vi.mocked(downloadFile).mock.calls[0][0]).toMatchObject({ url: expect.stringMatching(/\/tts\?text=Raemx%20lae$/), timeout: 15000 })
     expect(showLoading).toHaveBeenCalledWith({ title: '合成中...', mask: true })
     expect(hideLoading).toHaveBeenCalled()
     expect(playback.speakingKey.value).toBe(' Raemx lae ')
@@ -108,6 +108,28 @@ describe('speech', () => {
     answer({ statusCode: 200, tempFilePath: 'blob:late' })
     await pending
     expect(players).toHaveLength(2)
+  })
+})
+
+describe('downloaded clips', () => {
+  it('frees each file once its clip ends or fails, a refused answer and one that comes after unload', async () => {
+    const freed = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    const { playback, players } = setup()
+    playback.playAudioFile('blob:ended')
+    playback.playAudioFile('blob:failed')
+    players[0].fire('ended')
+    players[1].fire('error', { errMsg: 'x' })
+    vi.mocked(downloadFile).mockResolvedValueOnce({ statusCode: 500, tempFilePath: 'blob:refused', blob: new Blob() })
+    await playback.speak('raemx')
+    let answer!: (v: unknown) => void
+    vi.mocked(downloadFile).mockReturnValue(new Promise(r => (answer = r)) as never)
+    const pending = playback.speak('raemx')
+    playback.playAudioFile('blob:playing')
+    playback.dispose()
+    answer({ statusCode: 200, tempFilePath: 'blob:late' })
+    await pending
+    expect(freed.mock.calls.map(([url]) => url).sort()).toEqual(['blob:ended', 'blob:failed', 'blob:late', 'blob:playing', 'blob:refused'])
+    freed.mockRestore()
   })
 })
 

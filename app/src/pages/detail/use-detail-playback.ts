@@ -5,8 +5,8 @@ import { ref } from 'vue'
 import { SERVER } from '@/app-config'
 import { useSheet } from '@/components/sentences'
 import { hapticTap } from '@/dataManager'
-import { createAudioPlayer, downloadFile, getStored, hideLoading, logger, setStored, showLoading, showToast } from '@/platform'
-import { ACCENT_KEY, readAccent, readSpeed, speechErrorText, SPEED_KEY, ttsUrl } from './detail'
+import { createAudioPlayer, downloadFile, getStored, hideLoading, logger, releaseTempFile, setStored, showLoading, showToast } from '@/platform'
+import { ACCENT_KEY, readAccent, readSpeed, SPEECH_TIMEOUT_MS, speechErrorText, SPEED_KEY, ttsUrl } from './detail'
 
 export const VIDEO_SEEK_DELAY_MS = 250
 
@@ -54,14 +54,15 @@ export function useDetailPlayback(host: PlaybackHost) {
     speakingKey.value = value
     showLoading({ title: '合成中...', mask: true })
     try {
-      const res = await downloadFile({ url: ttsUrl(SERVER.tts, value) })
+      const res = await downloadFile({ url: ttsUrl(SERVER.tts, value), timeout: SPEECH_TIMEOUT_MS })
       hideLoading()
-      if (!alive)
-        return
-      if (res.statusCode === 200 && res.tempFilePath) {
+      if (alive && res.statusCode === 200 && res.tempFilePath) {
         playAudioFile(res.tempFilePath)
         return
       }
+      releaseTempFile(res.tempFilePath ?? '')
+      if (!alive)
+        return
       clearSpeaking()
       logger.error('TTS 下载失败:', res.statusCode)
       showToast({ title: '生成失败', icon: 'none' })
@@ -84,17 +85,22 @@ export function useDetailPlayback(host: PlaybackHost) {
     catch {}
   }
 
+  /** Destroys a clip's player and frees its downloaded file. */
   function release(player: AudioPlayer) {
     clips.delete(player)
+    const file = player.src
     try {
       player.destroy()
     }
     catch {}
+    releaseTempFile(file)
   }
 
   function playAudioFile(path: string) {
-    if (!alive)
+    if (!alive) {
+      releaseTempFile(path)
       return
+    }
     const player = (host.createPlayer ?? createAudioPlayer)()
     clips.add(player)
     setRate(player)

@@ -151,7 +151,7 @@ describe('settings page', () => {
     expect(opened).toHaveLength(1)
     expect(opened[0]).toMatch(/^https:\/\/[^/]+\/for-net\/licenses\.html$/)
     await entry('版本信息').trigger('click')
-    expect(checkAppVersion).toHaveBeenCalledWith(true)
+    expect(checkAppVersion).toHaveBeenCalledWith({ manual: true })
   })
 
   it('opens the contact dialog, keeps it on a tap inside, closes it on the dimmed layer', async () => {

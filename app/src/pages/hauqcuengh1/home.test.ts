@@ -40,6 +40,23 @@ describe('exam home logic', () => {
     expect(daysLeft(date, set, new Date(2026, 11, 28, 23, 30))).toBe(left)
   })
 
+  it.each([
+    { name: 'the clocks go back', now: [2026, 9, 20], date: '2026-10-30', left: 10 },
+    { name: 'the clocks go forward', now: [2026, 2, 25], date: '2026-04-04', left: 10 },
+  ])('counts whole days when $name in between', ({ now, date, left }) => {
+    const zone = process.env.TZ
+    process.env.TZ = 'Europe/Berlin'
+    try {
+      expect(daysLeft(date, true, new Date(now[0]!, now[1]!, now[2]!, 9, 0))).toBe(left)
+    }
+    finally {
+      if (zone === undefined)
+        delete process.env.TZ
+      else
+        process.env.TZ = zone
+    }
+  })
+
   it('builds the practice links with their values percent-encoded', () => {
     expect(paperUrl('2025', '中级')).toBe(`/pages/hauqcuengh1/exam?year=2025&level=${encodeURIComponent('中级')}&mode=paper&item=${encodeURIComponent('整卷测试')}`)
     const url = sectionsUrl('2025', '初级', '三、组词造句,四、翻译', '造句翻译')

@@ -70,11 +70,12 @@ export function daysLeft(date: string, set: boolean, now: Date): number | '?' {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date.trim())
   if (!m)
     return 0
-  const exam = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  if (Number.isNaN(exam.getTime()))
+  // Calendar days, counted on UTC dates so that a 23- or 25-hour day changes nothing.
+  const exam = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  if (Number.isNaN(exam))
     return 0
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
-  return Math.max(0, Math.ceil((exam.getTime() - today.getTime()) / DAY_MS))
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())
+  return Math.max(0, Math.ceil((exam - today) / DAY_MS))
 }
 
 export function paperUrl(year: string, level: string): string {

@@ -182,6 +182,19 @@ describe('exam home', () => {
     resolveLoad(BANK)
   })
 
+  it('a second confirm while the first waits for the bank opens the practice page once', async () => {
+    await open()
+    let resolveLoad!: (v: unknown) => void
+    vi.mocked(loadExamData).mockReturnValue(new Promise(r => (resolveLoad = r)))
+    await tapText('.item-row', '阅读')
+    await tapText('.head-button', '确定')
+    await tapText('.item-row', '阅读')
+    await tapText('.head-button', '确定')
+    resolveLoad(BANK)
+    await settle()
+    expect(currentPages().map(p => p.route)).toEqual(['pages/index/index', 'pages/hauqcuengh1/index', 'pages/hauqcuengh1/exam'])
+  })
+
   it('shows the list counts and reads them again on returning', async () => {
     setStored(EXAM_WRONG_KEY, [{ id: 'a' }, { id: 'b' }])
     setStored(EXAM_FAV_KEY, 'broken')

@@ -267,6 +267,23 @@ describe('word lookup', () => {
     expect(page().find('.lookup-popup').exists()).toBe(false)
   })
 
+  it('an upward scroll over the text keeps the popup; an upward swipe that starts on it opens the word page', async () => {
+    await open(1)
+    await page().findAll('.word')[0]!.trigger('click', { clientX: 30, clientY: 200 })
+    await settle()
+    await page().find('.segment .content').trigger('touchstart', { touches: [{ clientY: 600 }] })
+    await page().find('.reader-page').trigger('touchend', { changedTouches: [{ clientY: 400 }] })
+    await settle()
+    expect(route()).toBe('pages/ndawpost/index')
+    expect(page().find('.lookup-popup').exists()).toBe(true)
+
+    await page().find('.lookup-word').trigger('touchstart', { touches: [{ clientY: 300 }] })
+    await page().find('.reader-page').trigger('touchend', { changedTouches: [{ clientY: 200 }] })
+    await settle()
+    expect(route()).toBe('pages/detail/index')
+    expect(currentPages().at(-1)?.query).toEqual({ id: '5' })
+  })
+
   it('a compound without an entry offers its syllables; a syllable finds its entries', async () => {
     vi.mocked(loadPostData).mockResolvedValue([{ id: 3, audio: '', video: '', paragraphs: [{ time: '', content: 'Mwngzndei', translation: '' }] }])
     await open(3)

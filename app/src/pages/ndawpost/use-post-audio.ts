@@ -90,6 +90,7 @@ export function usePostAudio(options: PostAudioOptions) {
       if (!mine())
         return
       logger.error('Audio error:', e?.errMsg || 'unknown')
+      playing.value = false
       showToast({ title: '音频播放失败', icon: 'none' })
     })
     p.src = src

@@ -17,6 +17,7 @@ export const FETCH_TEXTS = {
   listPage: '该页面为栏目列表，请粘贴具体文章页链接',
   network: '抓取失败，请检查网络',
   saved: '已加入节目并置顶',
+  saveFailed: '保存失败，请重试',
 } as const
 
 /** The trimmed address, or the toast that stops the fetch. */

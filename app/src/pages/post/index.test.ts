@@ -146,9 +146,9 @@ describe('posts tab', () => {
 
   it.each([
     { q: '  ', shown: [] as string[] },
-    { q: 'a', shown: ['', '山歌是宝', '五色糯米饭'] },
+    { q: 'a', shown: ['Vunz Cuengh Ndaem Naz', '山歌是宝', '五色糯米饭'] },
     { q: '山歌', shown: ['山歌是宝'] },
-    { q: 'Vunz', shown: [''] },
+    { q: 'Vunz', shown: ['Vunz Cuengh Ndaem Naz'] },
     { q: 'zzz', shown: [] },
   ])('search $q lists $shown', async ({ q, shown }) => {
     setStored(STORE_KEYS.fetchedPosts, JSON.stringify([FETCHED]))
@@ -195,14 +195,17 @@ describe('posts tab', () => {
   it.each([
     { name: 'a 45 px swipe shows the hint and keeps the favourite', to: [155, 100] as [number, number], hint: true, kept: true },
     { name: 'a 70 px swipe removes it', to: [130, 100] as [number, number], hint: true, kept: false },
+    { name: 'a 150 px swipe slides the row 90 px and removes it', to: [50, 100] as [number, number], hint: true, kept: false, shift: 90 },
     { name: 'a mostly vertical gesture removes nothing', to: [130, 200] as [number, number], hint: false, kept: true },
-  ])('$name', async ({ to, hint, kept }) => {
+  ])('$name', async ({ to, hint, kept, shift }) => {
     savePostArticleFavorites(['5', '9'])
     await openTab()
     const row = tab().findAll('.favorite-row')[1]!
     expect(row.find('.post-headline').text()).toBe('Sam Nyied Sam')
     const seen = await swipe(row, to)
     expect(seen.hint).toContain(hint ? 'opacity: 1' : 'opacity: 0')
+    if (shift)
+      expect(seen.style).toContain(`translateX(-${shift}px)`)
     expect(getPostArticleFavorites()).toEqual(kept ? ['5', '9'] : ['9'])
     expect(headlines(tab(), '.favorite-row')).toEqual(kept ? ['Fwen Dwg Bauj', 'Sam Nyied Sam'] : ['Fwen Dwg Bauj'])
     if (kept)
@@ -307,7 +310,23 @@ describe('fetch sheet on the tab', () => {
     expect(sheet().find('.preview').exists()).toBe(false)
     expect((sheet().find('.address').element as HTMLInputElement).value).toBe('')
     await tab().find('.search-input').setValue('壮乡')
-    expect(tab().findAll('.search-result').map(r => r.text())).toEqual([''])
+    expect(tab().findAll('.search-result').map(r => r.text())).toEqual(['壮乡新闻'])
+  })
+
+  it('a save that the store could not write is not reported as done, and keeps the preview', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => answer({ success: true, data: { title: 'A', paragraphs: [{ content: 'x' }] } })))
+    await openSheet('https://example.org/a')
+    await fetchButton().trigger('click')
+    await settle()
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    await sheet().find('.save-button').trigger('click')
+    setItem.mockRestore()
+    expect(toasts()).toEqual(['保存失败，请重试'])
+    expect(sheet().isVisible()).toBe(true)
+    expect(sheet().find('.preview-title').text()).toBe('A')
+    expect((sheet().find('.address').element as HTMLInputElement).value).toBe('https://example.org/a')
   })
 
   it('does not reuse the id of a post saved on another page since the tab loaded', async () => {

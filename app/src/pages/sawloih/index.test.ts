@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { loadWordsData } from '@/dataManager'
 import PageHost from '@/platform/components/PageHost.vue'
 import { modalState, showToast } from '@/platform/feedback'
-import { currentPages, goBack, launch, pushPage, resetRouter, setupRouter } from '@/platform/router'
+import { currentPages, launch, pushPage, resetRouter, setupRouter } from '@/platform/router'
 import { getStored, setStored } from '@/platform/storage'
 import SearchPage from './index.vue'
 
@@ -225,22 +225,24 @@ describe('filter dialog', () => {
     expect(rowWords().sort()).toEqual(['doeg0', 'doeg1', 'doeg2'])
   })
 
-  it('closes on the mask without storing; the flipped option holds until a show reads the stored one', async () => {
+  it('closes on the mask without storing and puts back the options it opened with', async () => {
     await openPage()
     await page().find('.filter-button').trigger('click')
-    await line('非推荐词汇').trigger('click')
+    await line('其他词性').trigger('click')
+    await line('读书音').trigger('click')
     await page().find('.filter-mask').trigger('click')
     expect(dialog().exists()).toBe(false)
     expect(getStored('word_filter')).toBe('')
+    // Both word classes are on again: the word is found and no submission is offered.
     await type('ndaej')
-    expect(rowWords()).toEqual(['ndaejndei'])
-
-    setStored('word_filter', { other: true })
-    await pushPage('/pages/detail/index?id=30')
-    await settle()
-    await goBack()
-    await settle()
     expect(rowWords()).toEqual(['ndaej', 'ndaejndei'])
+    // A row without an old-script form keeps the separator before its word.
+    expect(rows()[0]!.find('.row-sawndip').exists()).toBe(false)
+    expect(rows()[0]!.find('.row-sep').text()).toBe('│')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(modalState.value).toBeNull()
+    await page().find('.filter-button').trigger('click')
+    expect(dialog().findAll('.filter-line').map(l => l.attributes('aria-checked'))).toEqual(['true', 'true', 'true'])
   })
 
   it('reads the stored filter when the page opens', async () => {

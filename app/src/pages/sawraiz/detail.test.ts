@@ -168,7 +168,8 @@ describe('song-book reader: reading aloud', () => {
   it('reads sentence after sentence with 600 ms and 800 ms pauses, skips empty paragraphs and ends the chapter', async () => {
     await open()
     await tap('播放')
-    expect(showLoading).toHaveBeenCalledWith({ title: '合成中...', mask: true })
+    expect(showLoading).toHaveBeenCalledWith({ title: '合成中...', mask: false })
+    expect(vi.mocked(downloadFile).mock.calls[0]![0].timeout).toBe(15000)
     expect(downloads()).toEqual([tts('Raemx lae.')])
     expect(marked()).toEqual(['Raemx lae.'])
     expect(players[0]!.player.src).toBe('blob:tts')
@@ -303,7 +304,11 @@ describe('song-book reader: reading aloud', () => {
     }))
     await open()
     await tap('播放')
+    // The page's mask covers the text and the player bar while the synthesis runs; the top bar stays out of it.
+    expect(reader().find('.synth-mask').exists()).toBe(true)
     await tap('返回')
+    expect(hideLoading).toHaveBeenCalled()
+    expect(reader().find('.synth-mask').exists()).toBe(false)
     await wait(100)
     expect(currentPages().map(p => p.route)).toEqual(['pages/index/index'])
     answer(ok('blob:late'))

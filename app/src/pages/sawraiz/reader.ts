@@ -11,6 +11,8 @@ export const NEXT_PARAGRAPH_DELAY_MS = 500
 export const AFTER_END_DELAY_MS = 300
 /** The back arrow stops the reading and goes back this much later. */
 export const BACK_DELAY_MS = 100
+/** A synthesis that takes longer fails like a network error, and the reading goes on. */
+export const TTS_TIMEOUT_MS = 15000
 /** The chapter menu offers this many chapters. */
 export const MENU_CHAPTER_LIMIT = 90
 /** A drag of the menu's handle beyond this closes the menu. */

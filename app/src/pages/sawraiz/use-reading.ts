@@ -5,8 +5,8 @@ import type { ChapterBlock } from '@/data/schemas'
 import type { AudioPlayer } from '@/platform'
 import { ref } from 'vue'
 import { SERVER } from '@/app-config'
-import { createAudioPlayer, downloadFile, hideLoading, logger, showLoading, showToast } from '@/platform'
-import { advanceFrom, AFTER_END_DELAY_MS, firstSentence, nextSpeed, progressPercent, seekTarget, speakPlan, ttsUrl } from './reader'
+import { createAudioPlayer, downloadFile, hideLoading, logger, releaseTempFile, showLoading, showToast } from '@/platform'
+import { advanceFrom, AFTER_END_DELAY_MS, firstSentence, nextSpeed, progressPercent, seekTarget, speakPlan, TTS_TIMEOUT_MS, ttsUrl } from './reader'
 
 export function useReading(blocks: () => readonly ChapterBlock[]) {
   const current: Ref<SentenceRef | null> = ref(null)
@@ -15,6 +15,8 @@ export function useReading(blocks: () => readonly ChapterBlock[]) {
   const duration = ref(0)
   const progress = ref(0)
   const speed = ref(1)
+  /** A synthesis is under way: the page blocks its text and player bar, not its top bar. */
+  const synthesising = ref(false)
 
   let player: AudioPlayer | null = null
   let advanceTimer: ReturnType<typeof setTimeout> | undefined
@@ -37,6 +39,13 @@ export function useReading(blocks: () => readonly ChapterBlock[]) {
     }, delay)
   }
 
+  function endSynthesis() {
+    if (!synthesising.value)
+      return
+    synthesising.value = false
+    hideLoading()
+  }
+
   function dropPlayer() {
     const old = player
     player = null
@@ -46,10 +55,12 @@ export function useReading(blocks: () => readonly ChapterBlock[]) {
       old.stop()
     }
     catch {}
+    const file = old.src
     try {
       old.destroy()
     }
     catch {}
+    releaseTempFile(file)
   }
 
   function advanceReading(p: number, s: number) {
@@ -82,25 +93,30 @@ export function useReading(blocks: () => readonly ChapterBlock[]) {
     duration.value = 0
     progress.value = 0
     const url = ttsUrl(SERVER.tts, plan.text)
-    showLoading({ title: '合成中...', mask: true })
+    // The page's own mask stands in for the indicator's, so the back arrow stays reachable.
+    synthesising.value = true
+    showLoading({ title: '合成中...', mask: false })
     logger.log('🔊 Requesting TTS:', url)
     try {
-      const res = await downloadFile({ url })
-      hideLoading()
-      if (!alive || mine !== turn)
+      const res = await downloadFile({ url, timeout: TTS_TIMEOUT_MS })
+      if (!alive || mine !== turn) {
+        releaseTempFile(res.tempFilePath ?? '')
         return
+      }
+      endSynthesis()
       if (res.statusCode === 200 && res.tempFilePath) {
         playSentenceAudio(res.tempFilePath, p, s)
         return
       }
+      releaseTempFile(res.tempFilePath ?? '')
       logger.error('❌ TTS Download Failed:', res.statusCode)
       playing.value = false
       advanceReading(p, s)
     }
     catch (e) {
-      hideLoading()
       if (!alive || mine !== turn)
         return
+      endSynthesis()
       logger.error('❌ TTS Network Error:', e)
       playing.value = false
       showToast({ title: '语音加载失败', icon: 'none', duration: 2000 })
@@ -149,6 +165,7 @@ export function useReading(blocks: () => readonly ChapterBlock[]) {
 
   function stopReading() {
     turn++
+    endSynthesis()
     cancelAdvance()
     dropPlayer()
     playing.value = false
@@ -197,6 +214,7 @@ export function useReading(blocks: () => readonly ChapterBlock[]) {
   return {
     current,
     playing,
+    synthesising,
     currentTime,
     duration,
     progress,

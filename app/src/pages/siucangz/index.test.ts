@@ -194,6 +194,7 @@ describe('word lists page', () => {
     { name: 'a 40 px drag', points: [[160, 100]] as Array<[number, number]>, end: 'touchend', hint: '1' },
     { name: 'an interrupted long drag', points: [[100, 100]] as Array<[number, number]>, end: 'touchcancel', hint: '1' },
     { name: 'a drag to the right', points: [[280, 100]] as Array<[number, number]>, end: 'touchend', hint: '0' },
+    { name: 'a scroll drifting 70 px left', points: [[190, 160], [130, 320]] as Array<[number, number]>, end: 'touchend', hint: '0' },
   ])('$name springs back and removes nothing', async ({ points, end, hint }) => {
     seed()
     await openPage()

@@ -6,7 +6,7 @@ import { globalData, resetApp } from '@/App'
 import { createAudioPlayer, downloadFile, setStored, showToast } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
 import { currentPages, launch, pushPage, resetRouter, setupRouter } from '@/platform/router'
-import { getFsrsCards, getLearningLogs, getLearningProgress, saveBookProgress, saveLearningLogs, saveLearningProgress, todayKey } from '@/utils/localData'
+import { getBookProgress, getErrorWords, getFsrsCards, getLearningLogs, getLearningProgress, saveBookProgress, saveLearningLogs, saveLearningProgress, todayKey } from '@/utils/localData'
 import StudyPage from './index.vue'
 
 vi.mock('@/platform', async importOriginal => ({
@@ -128,6 +128,25 @@ describe('study session: browse', () => {
     expect(route()).toBe('pages/index/index')
   })
 
+  it('a saying still on its way when the next word comes leaves no spinner on the next card', async () => {
+    globalData.questionsData = [
+      { id: 1, question: '', sawmoq: 'Raemx lae', answer: '水流' },
+      { id: 2, question: '', sawmoq: 'Gwn haeux', answer: '吃饭' },
+    ]
+    vi.mocked(downloadFile).mockReturnValue(new Promise(() => {}))
+    saveLearningProgress({ date: todayKey(), total: 2, doneIds: [], done: 0 })
+    saveBookProgress({ recommended: { doneIds: ['3'] } })
+    await openPage()
+    const spinner = () => page().find('.sentence-spinner')
+    const first = page().find('.sentence-latin').text()
+    await page().find('.sentence-card').trigger('click')
+    expect(spinner().exists()).toBe(true)
+    await page().find('[aria-label="下一个"]').trigger('click')
+    await settle()
+    expect(page().find('.sentence-latin').text()).not.toBe(first)
+    expect(spinner().exists()).toBe(false)
+  })
+
   it('refuses the quiz for an empty batch', async () => {
     saveLearningProgress({ date: todayKey(), total: 1, doneIds: ['5'], done: 1 })
     saveLearningLogs({ [todayKey()]: { wordList: ['5'], words: 1, duration: 30 } })
@@ -210,7 +229,7 @@ describe('study session: quiz timing and records', () => {
     expect(page().text()).toContain('本次学习完成！')
   })
 
-  it('free input: spaces are ignored, an empty confirm is a miss, the third miss shows the answer, nothing is recorded', async () => {
+  it('free input: an empty confirm is a miss, the third miss shows the answer and records the word', async () => {
     saveLearningProgress({ date: todayKey(), total: 1, doneIds: [], done: 0 })
     saveBookProgress({ recommended: { doneIds: ['1', '3'] } })
     await openPage()
@@ -233,9 +252,8 @@ describe('study session: quiz timing and records', () => {
     expect(box().attributes('disabled')).toBeDefined()
     await button('下一题').trigger('click')
     expect(page().text()).toContain('本次学习完成！')
-    expect(page().find('.sum-review').text()).toBe('1天后复习')
-    expect(getLearningProgress().doneIds).toEqual([])
-    expect(getFsrsCards()).toEqual({})
+    expect(getLearningProgress().doneIds).toEqual(['2'])
+    expect(getFsrsCards()['2']).toMatchObject({ state: 0 })
   })
 
   it('free input takes the word with spaces typed inside it', async () => {
@@ -250,5 +268,11 @@ describe('study session: quiz timing and records', () => {
     await button('提交').trigger('click')
     expect(toasts()).toContain('回答正确！')
     expect(page().text()).toContain('本次学习完成！')
+    // Recorded as a blank is: progress, book, error list, card and log.
+    expect(getLearningProgress()).toMatchObject({ total: 1, done: 1, doneIds: ['2'] })
+    expect(getBookProgress().recommended?.doneIds).toEqual(['1', '3', '2'])
+    expect(getErrorWords()).toContain('2')
+    expect(getFsrsCards()['2']).toMatchObject({ state: 0 })
+    expect(getLearningLogs()[todayKey()]).toMatchObject({ wordList: ['2'], duration: 30 })
   })
 })

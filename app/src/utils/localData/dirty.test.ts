@@ -7,20 +7,20 @@ import {
   getSyncFlags,
   markSyncDirty,
   resetSyncDirtyState,
+  setSyncUploader,
   withSyncMerging,
 } from './dirty'
-import { uploadDirtyData } from './sync'
 import { saveFavorites } from './word-lists'
 
-vi.mock('./sync', () => ({ uploadDirtyData: vi.fn(async () => true) }))
-
-const upload = vi.mocked(uploadDirtyData)
+// The upload run the sync engine registers.
+const upload = vi.fn(async () => true)
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2024, 4, 1, 10))
   resetSyncDirtyState()
   upload.mockClear()
+  setSyncUploader(upload)
   setStored('user_token', 't0ken')
 })
 

@@ -1,8 +1,8 @@
 // Dirty marks: which synchronised collections changed since their last upload,
-// and the debounced upload they ask for.
+// and the debounced upload they ask for. The upload itself is the sync engine's,
+// which registers it here: the store below never imports the engine above it.
 import { isSyncCollection, STORE_KEYS } from './keys'
-import { getUserToken, isPlainObject, readStoredJson, writeStoredJson } from './storage'
-import { uploadDirtyData } from './sync'
+import { getUserToken, readStoredObject, writeStoredJson } from './storage'
 
 export const SYNC_DEBOUNCE_MS = 700
 
@@ -15,12 +15,17 @@ const flags = {
   syncRerunQueued: false,
 }
 let syncDebounceTimer: ReturnType<typeof setTimeout> | undefined
+let syncUploader: (() => Promise<unknown>) | undefined
 // Collections saved again while an upload run was sending them.
 const remarkedDuringUpload = new Set<string>()
 
+/** The upload run that scheduleSyncUpload starts; the sync engine registers its own. */
+export function setSyncUploader(upload: (() => Promise<unknown>) | undefined): void {
+  syncUploader = upload
+}
+
 export function getSyncDirtyMap(): SyncDirtyMap {
-  const map = readStoredJson<unknown>(STORE_KEYS.syncDirty, {})
-  return isPlainObject(map) ? map as SyncDirtyMap : {}
+  return readStoredObject(STORE_KEYS.syncDirty) as SyncDirtyMap
 }
 
 /**
@@ -69,7 +74,7 @@ export function scheduleSyncUpload(): void {
   clearTimeout(syncDebounceTimer)
   syncDebounceTimer = setTimeout(() => {
     syncDebounceTimer = undefined
-    uploadDirtyData().catch(() => {})
+    syncUploader?.().catch(() => {})
   }, SYNC_DEBOUNCE_MS)
 }
 

@@ -93,8 +93,11 @@ describe('reviewFsrsCard on a review card', () => {
     expect(reviewFsrsCard(card, 3, T).stability).toBe(3.17)
   })
 
-  it('never lets stability fall below 0.2 after a lapse', () => {
-    const next = reviewFsrsCard(reviewCard({ stability: 0.25, difficulty: 10, last_review: T }), 1, T)
+  it.each([
+    { name: 'a forgotten stability', stability: 0.25 },
+    { name: 'an imported stability already under the floor', stability: 0.1 },
+  ])('never lets stability fall below 0.2 after a lapse: $name', ({ stability }) => {
+    const next = reviewFsrsCard(reviewCard({ stability, difficulty: 10, last_review: T }), 1, T)
     expect(next.stability).toBe(0.2)
   })
 

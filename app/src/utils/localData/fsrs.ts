@@ -160,8 +160,8 @@ export function reviewFsrsCard(card: FsrsCard, rating: FsrsRating, now: number =
     if (rating === 1) {
       next.state = 3
       next.lapses++
-      // Forgetting never lengthens the interval.
-      stability = Math.min(before, Math.max(MIN_STABILITY, nextForgetStability(card.difficulty, before, r)))
+      // Forgetting never lengthens the interval; the floor comes last, so it holds for any card.
+      stability = Math.max(MIN_STABILITY, Math.min(before, nextForgetStability(card.difficulty, before, r)))
       next.due = now + FSRS_RETRY_MS
     }
     else {

@@ -23,6 +23,16 @@ export const STORE_KEYS = {
   syncDirty: 'sync_dirty_keys_v1',
   syncBaselineDone: 'sync_baseline_done_v1',
   syncServerCounts: 'sync_server_counts_v1',
+  /** Collection name -> server version of the base this phone last merged. */
+  syncVersions: 'sync_versions_v1',
+  /** Followed by a collection name: that collection's base, {version, value}. */
+  syncBasePrefix: 'sync_base_v1_',
+  /** Collection name -> the upload sent and not yet answered: {id, base, value}. */
+  syncPending: 'sync_pending_v1',
+  /** Id of the account the learning data belongs to. */
+  syncOwner: 'sync_store_owner_v1',
+  /** Account id -> the changes it had not uploaded when another account signed in. */
+  syncOwnerStash: 'sync_owner_stash_v1',
 } as const
 
 /** Older unversioned keys, copied to their versioned key on first read. */

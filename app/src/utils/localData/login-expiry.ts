@@ -28,19 +28,40 @@ function decodeBase64Url(part: string): string {
   return new TextDecoder().decode(Uint8Array.from(binary, c => c.charCodeAt(0)))
 }
 
-/** The `exp` claim of a token in ms, or 0 when it cannot be read. */
-export function tokenExpiresAt(token: string): number {
+function tokenClaims(token: string): Record<string, unknown> {
   const payload = token.split('.')[1]
   if (!payload)
-    return 0
+    return {}
   try {
     const claims: unknown = JSON.parse(decodeBase64Url(payload))
-    const exp = isPlainObject(claims) ? claims.exp : undefined
-    return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : 0
+    return isPlainObject(claims) ? claims : {}
   }
   catch {
-    return 0
+    return {}
   }
+}
+
+/** The `exp` claim of a token in ms, or 0 when it cannot be read. */
+export function tokenExpiresAt(token: string): number {
+  const exp = tokenClaims(token).exp
+  return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : 0
+}
+
+/** The account a token names (its `sub` claim), "" when it names none. */
+export function tokenAccountId(token: string): string {
+  const sub = tokenClaims(token).sub
+  return typeof sub === 'string' || (typeof sub === 'number' && Number.isFinite(sub)) ? String(sub) : ''
+}
+
+/** The baseline and owner entry of a store used without an account. */
+export const GUEST = 'guest'
+
+/**
+ * The account whose data the store syncs: the one the stored token names, else the
+ * user record's. A record left by an earlier account never speaks for a new token.
+ */
+export function getSyncAccountId(): string {
+  return tokenAccountId(getUserToken()) || getCurrentUserId()
 }
 
 /** Only the claim is read here; the server decides whether a token is valid. */

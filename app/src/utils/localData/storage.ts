@@ -1,12 +1,12 @@
-// JSON-text keys over the synchronous storage, and the id-list rules shared by the store.
+// JSON-text keys over the synchronous storage. The plain-value helpers live with the
+// merge rules, which the server shares, and are offered here to the store.
+import type { PlainObject } from './sync-merge'
 import { getStored, setStored } from '@/platform'
 import { STORE_KEYS } from './keys'
+import { isPlainObject } from './sync-merge'
 
-export type PlainObject = Record<string, unknown>
-
-export function isPlainObject(value: unknown): value is PlainObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export type { PlainObject } from './sync-merge'
+export { isPlainObject, mergeUniqueIds, toCount, toIdTexts, toNonNegative, uniqueIdTexts } from './sync-merge'
 
 function isUnset(value: unknown): boolean {
   return value === '' || value === null || value === undefined
@@ -56,43 +56,8 @@ export function getUserToken(): string {
   }
 }
 
-/** A number read from a stored field: anything that is not a finite number counts 0. */
-export function toCount(value: unknown): number {
-  const n = Number(value ?? 0)
-  return Number.isFinite(n) ? n : 0
-}
-
-export function toNonNegative(value: unknown): number {
-  return Math.max(0, toCount(value))
-}
-
-/** The elements as texts, absent ones dropped; a non-list gives []. */
-export function toIdTexts(list: unknown): string[] {
-  if (!Array.isArray(list))
-    return []
-  return list.filter(id => id !== null && id !== undefined).map(id => String(id))
-}
-
-/** The ids as texts without repeats, first occurrence kept. */
-export function uniqueIdTexts(list: unknown): string[] {
-  return [...new Set(toIdTexts(list))]
-}
-
-/**
- * The union of two id lists: the first list as it is, then each trimmed, non-empty
- * text of the second list that is not yet present.
- */
-export function mergeUniqueIds(first: unknown, second: unknown): unknown[] {
-  const result: unknown[] = Array.isArray(first) ? [...first] : []
-  const seen = new Set<unknown>(result)
-  if (!Array.isArray(second))
-    return result
-  for (const element of second) {
-    const id = String(element ?? '').trim()
-    if (id && !seen.has(id)) {
-      seen.add(id)
-      result.push(id)
-    }
-  }
-  return result
+/** A JSON-text key that holds an object; anything else reads as {}. */
+export function readStoredObject(key: string): PlainObject {
+  const value = readStoredJson<unknown>(key, {})
+  return isPlainObject(value) ? value : {}
 }

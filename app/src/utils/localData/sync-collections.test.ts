@@ -20,6 +20,7 @@ describe('merging the server copy into the store', () => {
   it.each([
     {
       case: 'favourites: local ids first, then the server\'s new ones',
+      uploads: ['favorites'],
       name: 'favorites',
       local: () => json('app_favorites_v1', ['3', '1']),
       server: ['1', '9'],
@@ -28,6 +29,7 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'favourites: an empty server list changes nothing',
+      uploads: ['favorites'],
       name: 'favorites',
       local: () => json('app_favorites_v1', ['3']),
       server: [],
@@ -36,6 +38,8 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'error words: server ids trimmed, blanks and repeats left out',
+      // The review total rises with the error words; the server has none of it.
+      uploads: ['errorWords', 'reviewStats'],
       name: 'errorWords',
       local: () => json('app_error_words_v1', ['2']),
       server: [' 5 ', '', 2, '5'],
@@ -44,6 +48,7 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'mastered words: a server value that is not a list changes nothing',
+      uploads: ['masteredWords'],
       name: 'masteredWords',
       local: () => json('app_mastered_words_v1', ['4']),
       server: { 0: '8' },
@@ -52,6 +57,7 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'article favourites: union',
+      uploads: ['postArticleFavorites'],
       name: 'postArticleFavorites',
       local: () => json('app_post_article_favorites_v1', ['p2']),
       server: ['p1', 'p2'],
@@ -60,6 +66,7 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'error progress: local entry wins, numeric server fields keep the larger number',
+      uploads: [],
       name: 'errorProgress',
       local: () => json('app_error_progress_v1', { a: { wrong: 2, right: 5, note: 'l', seen: '9' }, b: 3 }),
       server: { a: { wrong: 4, right: 1, extra: 1, seen: 6, tag: 's' }, b: { wrong: 1 }, c: { wrong: 1 } },
@@ -68,6 +75,7 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'learning logs: a shared day unites its words (server first) and keeps the longer duration',
+      uploads: ['learningLogs'],
       name: 'learningLogs',
       local: () => json('app_learning_logs_v1', {
         '2025-03-01': { wordList: ['1', '2'], words: 2, duration: 30, mood: 'l' },
@@ -86,6 +94,7 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'learning progress: the server\'s record of a later day wins whole',
+      uploads: [],
       name: 'learningProgress',
       local: () => json('app_learning_progress_v1', { date: '2025-02-28', total: 10, done: 4, doneIds: ['1'] }),
       server: { date: '2025-03-01', total: 5, done: 1, doneIds: ['9'] },
@@ -93,15 +102,17 @@ describe('merging the server copy into the store', () => {
       merged: { date: '2025-03-01', total: 5, done: 1, doneIds: ['9'] },
     },
     {
-      case: 'learning progress: the local record of a later day stays',
+      case: 'learning progress: the local record of a later day stays, a goal still at the default takes the server\'s',
+      uploads: ['learningProgress'],
       name: 'learningProgress',
       local: () => json('app_learning_progress_v1', { date: '2025-03-01', total: 5, done: 0, doneIds: [] }),
       server: { total: 20, done: 3, doneIds: ['1', '2', '3'] },
       read: getLearningProgress,
-      merged: { date: '2025-03-01', total: 5, done: 0, doneIds: [] },
+      merged: { date: '2025-03-01', total: 20, done: 0, doneIds: [] },
     },
     {
       case: 'learning progress: the same day unites done ids and keeps done within the larger total',
+      uploads: ['learningProgress'],
       name: 'learningProgress',
       local: () => json('app_learning_progress_v1', { date: '2025-03-01', total: 2, done: 2, doneIds: ['1', '2'] }),
       server: { date: '2025-03-01', total: 3, done: 2, doneIds: ['3', '2'], goal: 's' },
@@ -110,6 +121,7 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'learning progress: an empty local record takes the server\'s',
+      uploads: [],
       name: 'learningProgress',
       local: () => {},
       server: { date: '2025-03-01', total: 5 },
@@ -118,6 +130,7 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'book progress: each book unites its done ids, local first',
+      uploads: ['bookProgress'],
       name: 'bookProgress',
       local: () => json('app_book_learning_progress_v1', { recommended: { doneIds: ['1'], x: 1 }, other: 'l' }),
       server: { recommended: { doneIds: ['2', '1'], y: 2 }, all: { doneIds: ['3'] }, other: 's' },
@@ -126,6 +139,7 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'review stats: the larger total, completed at most that total',
+      uploads: ['reviewStats'],
       name: 'reviewStats',
       local: () => json('app_review_stats_v1', { completed: 4, total: 5 }),
       server: { completed: 7, total: 6 },
@@ -134,6 +148,7 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'review stats: server counters at 0 change nothing',
+      uploads: ['reviewStats'],
       name: 'reviewStats',
       local: () => json('app_review_stats_v1', { completed: 4, total: 5 }),
       server: { completed: 0, total: 0 },
@@ -142,6 +157,7 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'level progress: a union of true flags, chapters without one dropped',
+      uploads: ['levelProgress'],
       name: 'levelProgress',
       local: () => setStored('guhcaemz_progress_v1', { r1: { 0: true, 1: false }, r2: { 0: false } }),
       server: { r1: { 2: true }, r3: { 0: 1 } },
@@ -150,6 +166,7 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'level sessions: a shared day keeps the larger count and duration only',
+      uploads: ['levelSessions'],
       name: 'levelSessions',
       local: () => setStored('guhcaemz_session_v1', { d1: { count: 2, duration: 50, x: 1 }, d2: { count: 1, duration: 5 } }),
       server: { d1: { count: 3, duration: 20 }, d3: { count: 1, duration: 9 } },
@@ -158,6 +175,7 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'cards: the later update wins, a card without updated_at counts its last review',
+      uploads: ['fsrsCards'],
       name: 'fsrsCards',
       local: () => setStored('word_fsrs_cards', { 1: { reps: 5, updated_at: 100 }, 2: { reps: 1, last_review: 300 }, 3: { reps: 1 } }),
       server: { 1: { reps: 1, updated_at: 200 }, 2: { reps: 9, updated_at: 250 }, 4: { reps: 2 } },
@@ -166,17 +184,19 @@ describe('merging the server copy into the store', () => {
     },
     {
       case: 'cards: on a tie the local card wins unless it has fewer reps',
+      uploads: ['fsrsCards'],
       name: 'fsrsCards',
       local: () => setStored('word_fsrs_cards', { 1: { reps: 3, updated_at: 100, side: 'l' }, 2: { reps: 2, updated_at: 100, side: 'l' } }),
       server: { 1: { reps: 3, updated_at: 100, side: 's' }, 2: { reps: 3, updated_at: 100, side: 's' } },
       read: cards,
       merged: { 1: { reps: 3, updated_at: 100, side: 'l' }, 2: { reps: 3, updated_at: 100, side: 's' } },
     },
-  ])('$case', ({ name, local, server, read, merged }) => {
+  ])('$case', ({ name, local, server, read, merged, uploads }) => {
     local()
     mergeServerData({ [name]: server })
     expect(read()).toEqual(merged)
-    expect(getSyncDirtyMap()).toEqual({})
+    // What the server lacks after the merge goes up with the next upload.
+    expect(Object.keys(getSyncDirtyMap())).toEqual(uploads)
   })
 
   it('keeps the legacy copy of the favourites in step', () => {

@@ -1,7 +1,11 @@
+import type { SyncCollectionName } from './keys'
 import type { HttpResponse, RequestOptions } from '@/platform'
 import { clearLogLines, getStored, logLines, relaunch, setStored, showToast } from '@/platform'
 import { getSyncDirtyMap, resetSyncDirtyState } from './dirty'
-import { saveLearningProgress } from './progress'
+import { SYNC_COLLECTION_NAMES } from './keys'
+import { getLearningLogs, saveLearningProgress } from './progress'
+import { uploadStudyLogs } from './sync'
+import { readSyncBase, writeSyncBase } from './sync-base'
 import {
   autoSyncFromServer,
   describeServerData,
@@ -26,6 +30,12 @@ interface Call {
   path: string
   authorization?: string
   data: any
+}
+
+/** What an upload sent, without the ids it gives each collection's upload. */
+function bodyOf(call: Call) {
+  const { uploadIds: _, ...body } = call.data
+  return body
 }
 
 type Answer = HttpResponse | Error
@@ -68,8 +78,10 @@ function signIn(user = USER) {
   setStored('userInfo', JSON.stringify(user))
 }
 
+/** A user who pulled before: a baseline, and a version for every collection. */
 function withBaseline() {
   setStored('sync_baseline_done_v1', JSON.stringify({ [USER.id]: 1 }))
+  setStored('sync_versions_v1', JSON.stringify(Object.fromEntries(SYNC_COLLECTION_NAMES.map(name => [name, 0]))))
 }
 
 /** Marks without the debounced upload a save would schedule. */
@@ -116,7 +128,7 @@ describe('uploadDirtyData', () => {
 
     api.answers[DOWNLOAD] = () => reply(200, { success: true, data: { favorites: ['9'] } })
     await vi.advanceTimersByTimeAsync(900_000)
-    expect(api.uploads().map(c => c.data)).toEqual([{ data: { favorites: ['1', '9'] } }])
+    expect(api.uploads().map(bodyOf)).toEqual([{ data: { favorites: ['1', '9'] } }])
     expect(api.uploads()[0].authorization).toBe('Bearer h.p.s')
     expect(getSyncStatus()).toMatchObject({ retryCount: 0 })
     expect(getSyncDirtyMap()).toEqual({})
@@ -157,7 +169,7 @@ describe('uploadDirtyData', () => {
 
     const skipped = `[同步] ${name} 本地为空而服务器有数据，跳过以防误清空`
     if (sent) {
-      expect(api.uploads().map(c => c.data)).toEqual([{ data: { [name]: sent } }])
+      expect(api.uploads().map(bodyOf)).toEqual([{ data: { [name]: sent } }])
       expect(getSyncDirtyMap()).toEqual({})
       expect(logged(skipped)).toHaveLength(0)
     }
@@ -213,7 +225,7 @@ describe('uploadDirtyData', () => {
 
     api.answers[UPLOAD] = call => reply(200, { success: true, savedKeys: Object.keys(call.data.data) })
     await vi.advanceTimersByTimeAsync(700)
-    expect(api.uploads()[1].data).toEqual({ data: { favorites: ['1', '2'], masteredWords: ['8'] } })
+    expect(bodyOf(api.uploads()[1])).toEqual({ data: { favorites: ['1', '2'], masteredWords: ['8'] } })
     expect(getSyncDirtyMap()).toEqual({})
   })
 
@@ -368,7 +380,7 @@ describe('the account the store belongs to', () => {
     signIn({ id: 5, token: 'f.i.v', username: 'five' })
     expect(await uploadDirtyData()).toBe(true)
     expect(getFavorites()).toEqual(['of-5'])
-    expect(api.uploads().map(c => c.data)).toEqual([{ data: { favorites: ['of-5'] } }])
+    expect(api.uploads().map(bodyOf)).toEqual([{ data: { favorites: ['of-5'] } }])
   })
 })
 
@@ -392,5 +404,159 @@ describe('describeServerData', () => {
     }, '收藏2、错题1、熟悉3、文章收藏1、学习记录2、学习进度、词汇书进度、错题进度、复习统计、闯关进度、闯关时长、熟练度2'],
   ])('%s', (_, data, text) => {
     expect(describeServerData(data)).toBe(text)
+  })
+})
+
+describe('versions', () => {
+  /** The server value this phone last merged, at a version. */
+  function base(name: SyncCollectionName, version: number, value: unknown) {
+    withBaseline()
+    writeSyncBase(name, { version, value })
+  }
+
+  it('merges what the server holds now when its base moved on, and sends the merge on that version', async () => {
+    base('favorites', 2, ['1', '2'])
+    // Removed 2 and added 3 here; meanwhile another phone added 9.
+    setStored('app_favorites_v1', JSON.stringify(['1', '3']))
+    markDirty('favorites')
+    let round = 0
+    api.answers[UPLOAD] = () => round++ === 0
+      ? reply(200, { success: true, savedKeys: [], versions: {}, conflicts: { favorites: { version: 3, value: ['1', '2', '9'] } } })
+      : reply(200, { success: true, savedKeys: ['favorites'], versions: { favorites: 4 }, conflicts: {} })
+
+    expect(await uploadDirtyData()).toBe(true)
+
+    expect(api.uploads().map(bodyOf)).toEqual([
+      { data: { favorites: ['1', '3'] }, baseVersions: { favorites: 2 } },
+      { data: { favorites: ['1', '3', '9'] }, baseVersions: { favorites: 3 } },
+    ])
+    expect(getFavorites()).toEqual(['1', '3', '9'])
+    expect(readSyncBase('favorites')).toEqual({ version: 4, value: ['1', '3', '9'] })
+    expect(getSyncDirtyMap()).toEqual({})
+  })
+
+  it('sends an unanswered upload again under its id before anything newer, and merges nothing over it', async () => {
+    base('favorites', 1, ['1'])
+    saveFavorites(['1', '2'])
+    api.answers[UPLOAD] = () => new Error('request:fail timeout')
+    expect(await uploadDirtyData()).toBe(false)
+    saveFavorites(['2'])
+    api.answers[DOWNLOAD] = () => reply(200, { success: true, data: { favorites: ['1', '2', '5'] }, versions: { favorites: 3 } })
+    expect(await pullServerData()).toBe(true)
+    expect(getFavorites()).toEqual(['2'])
+
+    api.answers[UPLOAD] = call => call.data.uploadIds.favorites === api.uploads()[0]!.data.uploadIds.favorites
+      ? reply(200, { success: true, savedKeys: ['favorites'], versions: { favorites: 2 }, conflicts: {} })
+      : reply(200, { success: true, savedKeys: [], versions: {}, conflicts: { favorites: { version: 3, value: ['1', '2', '5'] } } })
+    await uploadDirtyData()
+
+    const [first, again, next] = api.uploads()
+    expect(again!.data).toEqual(first!.data)
+    expect(bodyOf(next!)).toEqual({ data: { favorites: ['2'] }, baseVersions: { favorites: 2 } })
+    expect(bodyOf(api.uploads()[3]!)).toEqual({ data: { favorites: ['2', '5'] }, baseVersions: { favorites: 3 } })
+  })
+
+  it('leaves a collection alone when the newer server value holds what this phone has', async () => {
+    base('favorites', 1, ['1'])
+    setStored('app_favorites_v1', JSON.stringify(['1', '2']))
+    markDirty('favorites')
+    // The answer to the last upload was lost after the server stored it.
+    api.answers[UPLOAD] = () => reply(200, { success: true, savedKeys: [], versions: {}, conflicts: { favorites: { version: 2, value: ['1', '2'] } } })
+
+    expect(await uploadDirtyData()).toBe(true)
+    expect(api.uploads()).toHaveLength(1)
+    expect(readSyncBase('favorites')).toEqual({ version: 2, value: ['1', '2'] })
+    expect(getSyncDirtyMap()).toEqual({})
+  })
+
+  it.each([
+    { status: 413, why: '内容过大', refusal: '[同步] 上传被拒（内容过大）：favorites、fsrsCards，逐项重传' },
+    { status: 400, why: '格式有误', refusal: '[同步] 上传被拒（格式有误）：favorites、fsrsCards，逐项重传' },
+  ])('a $status splits the upload; the collection refused alone stays marked and is not sent again', async ({ status, why, refusal }) => {
+    withBaseline()
+    setStored('app_favorites_v1', JSON.stringify(['1']))
+    setStored('word_fsrs_cards', { 1: { id: '1', reps: 1, updated_at: 5 } })
+    markDirty('favorites', 'fsrsCards')
+    api.answers[UPLOAD] = call => 'fsrsCards' in call.data.data
+      ? reply(status, { success: false, message: '请求内容过大' })
+      : reply(200, { success: true, savedKeys: ['favorites'], versions: { favorites: 1 }, conflicts: {} })
+
+    expect(await uploadDirtyData()).toBe(true)
+    expect(api.uploads().map(c => Object.keys(c.data.data))).toEqual([['favorites', 'fsrsCards'], ['favorites'], ['fsrsCards']])
+    expect(logged(refusal)).toHaveLength(1)
+    expect(logged(`[同步] 服务器未保存 fsrsCards（${why}），本会话不再重传该键`)).toHaveLength(1)
+    expect(Object.keys(getSyncDirtyMap())).toEqual(['fsrsCards'])
+
+    saveFavorites(['1', '2'])
+    await vi.advanceTimersByTimeAsync(700)
+    expect(api.uploads().map(c => Object.keys(c.data.data)).at(-1)).toEqual(['favorites'])
+    expect(getSyncStatus()).toMatchObject({ retryPending: false })
+  })
+
+  it('lets the 30 s timer wait out a pending retry; a new change still goes at once', async () => {
+    withBaseline()
+    setStored('app_favorites_v1', JSON.stringify(['1']))
+    markDirty('favorites')
+    api.answers[UPLOAD] = () => reply(503)
+    expect(await uploadDirtyData()).toBe(false)
+    expect(getSyncStatus().retryPending).toBe(true)
+
+    expect(await uploadDirtyData({ respectBackoff: true })).toBe(false)
+    expect(api.uploads()).toHaveLength(1)
+    expect(await uploadDirtyData()).toBe(false)
+    expect(api.uploads()).toHaveLength(2)
+  })
+
+  it('keeps an upload\'s answer over a download that was sent before it came', async () => {
+    base('favorites', 1, ['1'])
+    saveFavorites(['1', '2'])
+    const download = held<Answer>()
+    api.answers[DOWNLOAD] = () => download.promise
+    api.answers[UPLOAD] = () => reply(200, { success: true, savedKeys: ['favorites'], versions: { favorites: 2 }, conflicts: {} })
+
+    const pull = autoSyncFromServer()
+    expect(await uploadDirtyData()).toBe(true)
+    download.release(reply(200, { success: true, data: { favorites: ['1'] }, versions: { favorites: 1 } }))
+    await pull
+
+    expect(getFavorites()).toEqual(['1', '2'])
+    expect(readSyncBase('favorites')).toEqual({ version: 2, value: ['1', '2'] })
+  })
+})
+
+describe('uploadStudyLogs', () => {
+  const logs = { '2025-03-01': { wordList: ['1'], words: 1, duration: 30 } }
+  const STUDY_LOGS = '/api/save-study-logs'
+
+  beforeEach(() => {
+    api.answers[STUDY_LOGS] = () => reply(500, 'ignored')
+  })
+
+  it('posts the whole log with the bearer token; the answer is not read', async () => {
+    await uploadStudyLogs(logs)
+    expect(api.calls).toEqual([{ path: STUDY_LOGS, authorization: 'Bearer h.p.s', data: { studyLogs: logs } }])
+  })
+
+  it('sends nothing without a token, and logs a request without an answer', async () => {
+    setStored('user_token', '')
+    await uploadStudyLogs(logs)
+    expect(api.calls).toHaveLength(0)
+
+    signIn()
+    api.answers[STUDY_LOGS] = () => new Error('offline')
+    await uploadStudyLogs(logs)
+    expect(logged('学习日志上传失败: offline')).toHaveLength(1)
+  })
+
+  it('sends the new account\'s log, not the last owner\'s, from a half-registered login', async () => {
+    const claims = btoa(JSON.stringify({ sub: '8', exp: 2e9 })).replace(/=+$/, '')
+    setStored('sync_store_owner_v1', JSON.stringify('7'))
+    setStored('app_learning_logs_v1', JSON.stringify(logs))
+    // The registration step: the new token, and the user record of the last owner still there.
+    setStored('user_token', `h.${claims}.s`)
+
+    await uploadStudyLogs(getLearningLogs())
+    expect(api.calls.map(c => c.data)).toEqual([{ studyLogs: {} }])
+    expect(getLearningLogs()).toEqual({})
   })
 })

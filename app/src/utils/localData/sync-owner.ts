@@ -1,35 +1,28 @@
 // The learning store belongs to one account. When another account signs in, the
 // synchronised collections and the sync state are cleared before anything is pulled,
 // so that one user's data never reaches another's account. Changes the last owner
-// had not uploaded yet are set aside and come back when that owner signs in again.
+// had not uploaded yet are set aside, with their bases, and come back when that
+// owner signs in again.
 import type { SyncDirtyMap } from './dirty'
+import type { PendingUpload, SyncBase } from './sync-base'
 import { logger, removeStored } from '@/platform'
 import { getSyncDirtyMap, withSyncMerging } from './dirty'
 import { isSyncCollection, STORE_KEYS } from './keys'
-import { getCurrentUserId } from './login-expiry'
-import { isPlainObject, readStoredJson, toCount, writeStoredJson } from './storage'
+import { getSyncAccountId, GUEST } from './login-expiry'
+import { isPlainObject, readStoredJson, readStoredObject, toCount, writeStoredJson } from './storage'
+import { readPendingUploads, readSyncBase, syncBaseKeys, writePendingUploads, writeSyncBase } from './sync-base'
 import { getSyncCollection, syncCollections } from './sync-collections'
 import { syncState } from './sync-state'
-
-/** Id of the account the learning data belongs to. */
-export const SYNC_OWNER_KEY = 'sync_store_owner_v1'
-/** Account id -> the changes it had not uploaded when another account signed in. */
-export const SYNC_OWNER_STASH_KEY = 'sync_owner_stash_v1'
-
-const GUEST = 'guest'
 
 interface StashedChanges {
   dirty: SyncDirtyMap
   values: Record<string, unknown>
-}
-
-function readObjectKey(key: string): Record<string, unknown> {
-  const value = readStoredJson<unknown>(key, {})
-  return isPlainObject(value) ? value : {}
+  bases?: Record<string, SyncBase>
+  pending?: Record<string, PendingUpload>
 }
 
 function recordedOwner(): string {
-  const owner = readStoredJson<unknown>(SYNC_OWNER_KEY, '')
+  const owner = readStoredJson<unknown>(STORE_KEYS.syncOwner, '')
   return typeof owner === 'string' ? owner : ''
 }
 
@@ -37,7 +30,7 @@ function recordedOwner(): string {
 function inferredOwner(): string {
   let latest = ''
   let latestAt = -Infinity
-  for (const [id, at] of Object.entries(readObjectKey(STORE_KEYS.syncBaselineDone))) {
+  for (const [id, at] of Object.entries(readStoredObject(STORE_KEYS.syncBaselineDone))) {
     if (id !== GUEST && toCount(at) > latestAt) {
       latest = id
       latestAt = toCount(at)
@@ -50,31 +43,41 @@ export function getStoreOwner(): string {
   return recordedOwner() || inferredOwner()
 }
 
-/** The collections the owner changed and had not uploaded, with their marks. */
+/** The collections the owner changed and had not uploaded, with their marks, bases and unanswered uploads. */
 function unsentChanges(): StashedChanges | undefined {
   const dirty: SyncDirtyMap = {}
   const values: Record<string, unknown> = {}
-  for (const [name, markedAt] of Object.entries(getSyncDirtyMap())) {
+  const bases: Record<string, SyncBase> = {}
+  const pending = readPendingUploads()
+  for (const name of Object.keys(pending)) {
+    if (!Object.hasOwn(getSyncDirtyMap(), name))
+      dirty[name] = 0
+  }
+  for (const [name, markedAt] of Object.entries({ ...dirty, ...getSyncDirtyMap() })) {
     const collection = getSyncCollection(name)
     if (!collection)
       continue
     dirty[name] = markedAt
     values[name] = collection.read()
+    const base = readSyncBase(name)
+    if (base)
+      bases[name] = base
   }
-  return Object.keys(dirty).length ? { dirty, values } : undefined
+  return Object.keys(dirty).length ? { dirty, values, bases, pending } : undefined
 }
 
 function stashChanges(owner: string, changes: StashedChanges): void {
-  const stash = readObjectKey(SYNC_OWNER_STASH_KEY)
+  const stash = readStoredObject(STORE_KEYS.syncOwnerStash)
   stash[owner] = changes
-  writeStoredJson(SYNC_OWNER_STASH_KEY, stash)
-  if (!isPlainObject(readObjectKey(SYNC_OWNER_STASH_KEY)[owner]))
+  writeStoredJson(STORE_KEYS.syncOwnerStash, stash)
+  if (!isPlainObject(readStoredObject(STORE_KEYS.syncOwnerStash)[owner]))
     logger.warn('[同步] 无法保存上一个账号未上传的数据')
 }
 
 function clearSyncedStore(): void {
   const keys = [
     ...syncCollections.flatMap(c => c.keys),
+    ...syncBaseKeys(),
     STORE_KEYS.syncDirty,
     STORE_KEYS.syncServerCounts,
     STORE_KEYS.syncBaselineDone,
@@ -84,11 +87,12 @@ function clearSyncedStore(): void {
 }
 
 function restoreStashedChanges(userId: string): void {
-  const stash = readObjectKey(SYNC_OWNER_STASH_KEY)
+  const stash = readStoredObject(STORE_KEYS.syncOwnerStash)
   const saved = stash[userId]
   if (!isPlainObject(saved))
     return
   const values = isPlainObject(saved.values) ? saved.values : {}
+  const bases = isPlainObject(saved.bases) ? saved.bases : {}
   const dirty: SyncDirtyMap = {}
   withSyncMerging(() => {
     for (const [name, markedAt] of Object.entries(isPlainObject(saved.dirty) ? saved.dirty : {})) {
@@ -97,19 +101,24 @@ function restoreStashedChanges(userId: string): void {
         continue
       collection.write(values[name])
       dirty[name] = toCount(markedAt)
+      const base = bases[name]
+      if (isPlainObject(base) && typeof base.version === 'number')
+        writeSyncBase(name, { version: base.version, value: base.value })
     }
   })
   writeStoredJson(STORE_KEYS.syncDirty, dirty)
+  if (isPlainObject(saved.pending))
+    writePendingUploads(saved.pending as Record<string, PendingUpload>)
   delete stash[userId]
-  writeStoredJson(SYNC_OWNER_STASH_KEY, stash)
+  writeStoredJson(STORE_KEYS.syncOwnerStash, stash)
 }
 
 /**
  * Makes the store the signed-in account's before a pull or an upload. False when
- * nothing may be synced now: a token without a user record while the store has an owner.
+ * nothing may be synced now: a login that names no account while the store has an owner.
  */
 export function claimStoreForCurrentUser(): boolean {
-  const userId = getCurrentUserId()
+  const userId = getSyncAccountId()
   if (!userId)
     return !getStoreOwner()
   const recorded = recordedOwner()
@@ -126,6 +135,6 @@ export function claimStoreForCurrentUser(): boolean {
     restoreStashedChanges(userId)
     syncState.ownerEpoch++
   }
-  writeStoredJson(SYNC_OWNER_KEY, userId)
+  writeStoredJson(STORE_KEYS.syncOwner, userId)
   return true
 }

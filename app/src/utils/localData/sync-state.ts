@@ -18,6 +18,10 @@ export const syncState = {
   loginExpiryTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   /** Grows each time the store changes hands, so that work begun for the last owner drops its results. */
   ownerEpoch: 0,
+  /** False after a pull from a server that keeps no versions: uploads then go without bases. */
+  serverKeepsVersions: undefined as boolean | undefined,
+  /** Upload answers applied per collection, so that a download sent before one came cannot undo it. */
+  uploadAnswers: {} as Record<string, number>,
   request: request as SyncRequest,
 }
 
@@ -39,6 +43,8 @@ export function resetSyncState(): void {
     syncRetryTimer: undefined,
     loginExpiryTimer: undefined,
     ownerEpoch: 0,
+    serverKeepsVersions: undefined,
+    uploadAnswers: {},
     request,
   })
 }

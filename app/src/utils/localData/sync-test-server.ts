@@ -67,6 +67,8 @@ export interface SyncTestServer {
   signUp: (name: string) => Promise<TestAccount>
   /** What the server holds for the account. */
   stored: (token: string) => Promise<Record<string, unknown>>
+  /** Puts the values in place of what the server holds for those collections. */
+  replace: (token: string, data: Record<string, unknown>) => Promise<void>
   close: () => Promise<void>
 }
 
@@ -85,7 +87,7 @@ async function lastCode(dataDir: string, email: string): Promise<string> {
 export async function startSyncTestServer(): Promise<SyncTestServer> {
   const { startServers, testConfig } = await loadServer()
   const dataDir = await mkdtemp(join(tmpdir(), 'qelvo-sync-'))
-  const running = await startServers(testConfig({ dataDir, host: '127.0.0.1' }), ['api'])
+  const running = await startServers(testConfig({ dataDir, host: '127.0.0.1', codeSendsPerHour: 1000 }), ['api'])
   const url = `http://127.0.0.1:${running.ports.api}`
   const http = createHttp({ fetch: nodeFetch })
 
@@ -115,6 +117,13 @@ export async function startSyncTestServer(): Promise<SyncTestServer> {
     },
     async stored(token) {
       return (await post('/api/sync-download', undefined, token)).body.data
+    },
+    async replace(token, data) {
+      const { versions } = (await post('/api/sync-download', undefined, token)).body
+      const baseVersions = Object.fromEntries(Object.keys(data).map(name => [name, versions[name] ?? 0]))
+      const res = await post('/api/sync-upload', { data, baseVersions }, token)
+      if (res.status !== 200 || Object.keys(res.body.conflicts ?? {}).length)
+        throw new Error(`replacing the server's data failed: ${JSON.stringify(res.body)}`)
     },
     async close() {
       await running.close()

@@ -52,8 +52,7 @@ function signOut() {
 }
 
 async function seedServer(account: TestAccount, data: Record<string, unknown>) {
-  const res = await server.post('/api/sync-upload', { data }, account.token)
-  expect(res.status).toBe(200)
+  await server.replace(account.token, data)
 }
 
 beforeEach(async () => {

@@ -1,6 +1,7 @@
 // Each account's learning log by day, kept as the union of every upload, and the leaderboard over it.
 import type { Db } from '../database.ts'
 import { Buffer } from 'node:buffer'
+import { mergeLearningLogs } from '../../../../app/src/utils/localData/sync-merge.ts'
 
 export interface StudyLogDay {
   wordList: string[]
@@ -17,6 +18,8 @@ export interface StudyLogTable {
   checkinDays: number
   learnedWords: number
   xp: number
+  /** The counting rules the XP was computed by. */
+  xpRules: number
   updatedAt: number
 }
 
@@ -29,36 +32,10 @@ export interface LeaderboardRow {
 export const XP_PER_DAY = 5
 export const XP_PER_WORD = 5
 
-/**
- * Adds the uploaded days to the stored ones: a day's ids are the stored ones followed by the
- * new ones not among them, its duration the larger of the two. Nothing stored is ever dropped,
- * so a phone that uploads an older or emptier log loses no one's days.
- */
-export function mergeStudyLogs(stored: StudyLogs, incoming: StudyLogs): StudyLogs {
-  const merged: StudyLogs = { ...stored }
-  for (const [day, entry] of Object.entries(incoming)) {
-    const old = merged[day]
-    if (!old) {
-      merged[day] = { wordList: [...new Set(entry.wordList)], words: new Set(entry.wordList).size, duration: entry.duration }
-      continue
-    }
-    const wordList = [...new Set([...old.wordList, ...entry.wordList])]
-    merged[day] = { wordList, words: wordList.length, duration: Math.max(old.duration, entry.duration) }
-  }
-  return merged
-}
-
-export function summarize(logs: StudyLogs): { checkinDays: number, learnedWords: number, xp: number } {
-  let checkinDays = 0
-  const learned = new Set<string>()
-  for (const entry of Object.values(logs)) {
-    if (!entry.wordList.length)
-      continue
-    checkinDays++
-    for (const id of entry.wordList)
-      learned.add(id)
-  }
-  return { checkinDays, learnedWords: learned.size, xp: XP_PER_DAY * checkinDays + XP_PER_WORD * learned.size }
+export interface StudySummary {
+  checkinDays: number
+  learnedWords: number
+  xp: number
 }
 
 function parseLogs(text: string | undefined): StudyLogs {
@@ -84,21 +61,35 @@ export function createStudyLogRepository(database: Db) {
     /**
      * Merges the days into the account's log in one transaction and gives the merged log;
      * null, with nothing written, when the merged log would pass `maxBytes` of JSON.
+     * `count` gives the figures of the leaderboard, by the rules numbered `rules`.
      */
-    async save(userId: number, days: StudyLogs, now: number, maxBytes = Infinity): Promise<StudyLogs | null> {
+    async save(userId: number, days: StudyLogs, now: number, count: (logs: StudyLogs) => StudySummary, rules: number, maxBytes = Infinity): Promise<StudyLogs | null> {
       return db.transaction().execute(async (trx) => {
         const row = await trx.selectFrom('studyLogs').select('logs').where('userId', '=', userId).executeTakeFirst()
-        const merged = mergeStudyLogs(parseLogs(row?.logs), days)
+        // Stored days first; nothing stored is dropped, so an older or emptier upload loses no one's days.
+        const merged = mergeLearningLogs(parseLogs(row?.logs), days) as unknown as StudyLogs
         const logs = JSON.stringify(merged)
         if (Buffer.byteLength(logs) > maxBytes)
           return null
-        const values = { logs, ...summarize(merged), updatedAt: now }
+        const values = { logs, ...count(merged), xpRules: rules, updatedAt: now }
         await trx.insertInto('studyLogs')
           .values({ userId, ...values })
           .onConflict(oc => oc.column('userId').doUpdateSet(values))
           .execute()
         return merged
       })
+    },
+
+    /** Counts again, by the rules numbered `rules`, every log whose XP older rules counted. */
+    async recount(count: (logs: StudyLogs) => StudySummary, rules: number): Promise<number> {
+      const rows = await db.selectFrom('studyLogs').select(['userId', 'logs']).where('xpRules', '<', rules).execute()
+      for (const row of rows) {
+        await db.updateTable('studyLogs')
+          .set({ ...count(parseLogs(row.logs)), xpRules: rules })
+          .where('userId', '=', row.userId)
+          .execute()
+      }
+      return rows.length
     },
 
     /** Accounts with a name and some XP, highest first; equal XP: the earlier upload first. */

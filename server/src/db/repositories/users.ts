@@ -28,17 +28,34 @@ export function createUserRepository(db: Db) {
       return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirstOrThrow()
     },
 
-    /** Throws a unique violation when the user name belongs to another account. */
-    async saveProfile(id: number, change: ProfileChange, now: number): Promise<User> {
+    /**
+     * Throws a unique violation when the user name belongs to another account. With
+     * `revokeTokens` every token issued before is refused from now on.
+     */
+    async saveProfile(id: number, change: ProfileChange, now: number, revokeTokens = false): Promise<User> {
       return db.updateTable('users')
-        .set({ ...change, updatedAt: now })
+        .set(eb => ({
+          ...change,
+          updatedAt: now,
+          ...(revokeTokens ? { tokenGeneration: eb('tokenGeneration', '+', 1) } : {}),
+        }))
         .where('id', '=', id)
         .returningAll()
         .executeTakeFirstOrThrow()
     },
 
+    /** A new password; every token issued before it is refused from now on. */
     async setPassword(id: number, passwordHash: string, now: number): Promise<void> {
-      await db.updateTable('users').set({ passwordHash, updatedAt: now }).where('id', '=', id).execute()
+      await db.updateTable('users')
+        .set(eb => ({ passwordHash, updatedAt: now, tokenGeneration: eb('tokenGeneration', '+', 1) }))
+        .where('id', '=', id)
+        .execute()
+    },
+
+    /** The account's token generation, undefined when there is no such account. */
+    async tokenGeneration(id: number): Promise<number | undefined> {
+      const row = await db.selectFrom('users').select('tokenGeneration').where('id', '=', id).executeTakeFirst()
+      return row?.tokenGeneration
     },
   }
 }

@@ -1,4 +1,5 @@
 // Accounts: login, e-mail codes for sign-up and password reset, and the profile step.
+import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import type { CodePurpose, User } from '../../db/schema.ts'
 import type { ApiContext } from './context.ts'
@@ -6,6 +7,7 @@ import { Buffer } from 'node:buffer'
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import bcrypt from 'bcryptjs'
 import { z } from 'zod'
+import { LOGIN_EXPIRED } from '../../auth/bearer.ts'
 import { isUniqueViolation } from '../../db/database.ts'
 import { refusals, refuse, TOO_MANY_REQUESTS } from './replies.ts'
 
@@ -15,6 +17,8 @@ export const CODE_RESEND_MS = 60_000
 export const CODE_SENDS_PER_IP = { max: 10, timeWindow: 3_600_000 }
 export const LOGIN_FAILURES_PER_IP = { max: 20, timeWindow: 15 * 60_000 }
 export const LOGIN_FAILURES_PER_ACCOUNT = { max: 5, timeWindow: 15 * 60_000 }
+/** Wrong current passwords one account may send to the profile step. */
+export const PROFILE_PASSWORD_FAILURES = { max: 5, timeWindow: 15 * 60_000 }
 export const PASSWORD_MIN_LENGTH = 6
 const PASSWORD_MAX_BYTES = 72 // bcrypt reads no further
 const USERNAME_MAX_LENGTH = 20
@@ -37,6 +41,8 @@ const ProfileBody = z.object({
   name: text(200),
   password: text(512),
   gender: text(16),
+  /** Needed once the account has a password: the profile step sets the first one only. */
+  currentPassword: text(512).optional(),
 })
 
 const UserRecord = z.object({
@@ -86,13 +92,14 @@ export const accountRoutes: FastifyPluginAsyncZod<ApiContext> = async (app, ctx)
     ...LOGIN_FAILURES_PER_ACCOUNT,
     keyGenerator: req => `login-account:${usernameKey(String((req.body as { account?: unknown })?.account ?? '').trim())}`,
   })
+  const profilePasswordLimit = app.createRateLimit({ ...PROFILE_PASSWORD_FAILURES, keyGenerator: req => `profile:${req.accountId}` })
 
   const hashCode = (email: string, purpose: CodePurpose, code: string) =>
     createHmac('sha256', ctx.codeKey).update(`${purpose}\n${email}\n${code}`).digest('hex')
 
   async function userRecord(user: User) {
     return {
-      token: await tokens.sign(user.id),
+      token: await tokens.sign(user.id, user.tokenGeneration),
       id: user.id,
       email: user.email,
       ...(user.username ? { username: user.username } : {}),
@@ -198,7 +205,7 @@ export const accountRoutes: FastifyPluginAsyncZod<ApiContext> = async (app, ctx)
     if (problem)
       return refuse(reply, 400, problem)
     const user = await users.ensureByEmail(email, now())
-    return { success: true as const, message: '注册成功', token: await tokens.sign(user.id) }
+    return { success: true as const, message: '注册成功', token: await tokens.sign(user.id, user.tokenGeneration) }
   })
 
   app.post('/api/login', { schema: { body: LoginBody, response: { 200: WithUser, ...refusals } } }, async (req, reply) => {
@@ -245,6 +252,24 @@ export const accountRoutes: FastifyPluginAsyncZod<ApiContext> = async (app, ctx)
     return { success: true as const, message: '密码重置成功' }
   })
 
+  /**
+   * A refusal when the account already has a password and the request does not prove it
+   * knows it, by `currentPassword` or by sending that same password again (a profile step
+   * whose answer was lost); otherwise whether the password changes.
+   */
+  async function checkCurrentPassword(req: FastifyRequest, user: User, password: string): Promise<{ status: number, message: string } | { changes: boolean }> {
+    if (!user.passwordHash)
+      return { changes: false }
+    const current = (req.body as { currentPassword?: string }).currentPassword ?? ''
+    const limit = await profilePasswordLimit(req)
+    if (!limit.isAllowed && limit.isExceeded)
+      return { status: 429, message: TOO_MANY_REQUESTS }
+    if (!(await bcrypt.compare(current || password, user.passwordHash)))
+      return { status: 403, message: current ? '当前密码错误' : '请输入当前密码' }
+    await profilePasswordLimit(req, { refund: true })
+    return { changes: current !== '' && !(await bcrypt.compare(password, user.passwordHash)) }
+  }
+
   // The account is the bearer token's; an e-mail address in the body is not trusted.
   app.post('/api/save-profile', {
     schema: { body: ProfileBody, response: { 200: WithUser, ...refusals } },
@@ -262,6 +287,12 @@ export const accountRoutes: FastifyPluginAsyncZod<ApiContext> = async (app, ctx)
       return refuse(reply, 400, weak)
     if (!(GENDERS as readonly string[]).includes(gender))
       return refuse(reply, 400, '请选择性别')
+    const account = await users.findById(req.accountId)
+    if (!account)
+      return refuse(reply, 401, LOGIN_EXPIRED)
+    const checked = await checkCurrentPassword(req, account, password)
+    if ('status' in checked)
+      return refuse(reply, checked.status, checked.message)
     const key = usernameKey(name)
     const holder = await users.findByUsernameKey(key)
     if (holder && holder.id !== req.accountId)
@@ -272,7 +303,7 @@ export const accountRoutes: FastifyPluginAsyncZod<ApiContext> = async (app, ctx)
         usernameKey: key,
         passwordHash: await bcrypt.hash(password, BCRYPT_ROUNDS),
         gender,
-      }, now())
+      }, now(), checked.changes)
       return { success: true as const, message: '保存成功', data: await userRecord(user) }
     }
     catch (e) {

@@ -56,7 +56,7 @@ export async function buildApiServer(config: Config, options: ApiOptions = {}): 
       mailer,
       codeKey: key,
       now,
-      requireAccount: createBearerGuard(tokens, async id => (await users.findById(id)) !== undefined),
+      requireAccount: createBearerGuard(tokens, id => users.tokenGeneration(id)),
     }
     for (const plugin of routePlugins)
       await app.register(plugin, ctx)

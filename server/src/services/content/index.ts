@@ -1,9 +1,10 @@
-// The content port: the eleven content files at its root and the recordings
-// (sentences, proverbs, course tracks) with range requests for seeking.
+// The content port: the eleven content files at its root and the media files
+// (sentences, proverbs, course tracks, post audio and video) with range requests for seeking.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ZodTypeProvider } from 'fastify-type-provider-zod'
 import type { Config } from '../../config.ts'
 import type { ContentFile, ContentSchema } from './files.ts'
+import type { MediaFile } from './media.ts'
 import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
@@ -13,9 +14,10 @@ import { contentSchemas } from '../../../../app/src/data/schemas.ts'
 import { createService } from '../base.ts'
 import { isContentFile, validateContentDir } from './files.ts'
 import { createJsonFileResponder } from './json-response.ts'
-import { mediaPath } from './media.ts'
+import { mediaFile } from './media.ts'
 
 const FileParams = z.object({ name: z.string().min(1).max(512) })
+const FolderFileParams = FileParams.extend({ folder: z.string().min(1).max(64) })
 
 export interface ContentServerOptions {
   /** The schema of each content file; the app's own by default. */
@@ -41,8 +43,8 @@ export async function buildContentServer(config: Config, options: ContentServerO
     void reply.status(404).type('application/json; charset=utf-8').send({ success: false, message: '文件不存在' })
   })
 
-  const sendMedia = (reply: FastifyReply, path: string | null) => path
-    ? reply.type('audio/mpeg').sendFile(path, config.mediaDir)
+  const sendMedia = (reply: FastifyReply, file: MediaFile | null) => file
+    ? reply.type(file.type).sendFile(file.path, config.mediaDir)
     : reply.callNotFound()
 
   const sendJsonFile = createJsonFileResponder()
@@ -52,11 +54,11 @@ export async function buildContentServer(config: Config, options: ContentServerO
     const { name } = req.params
     if (isContentFile(name))
       return sendJsonFile(req, reply, join(config.contentDir, name))
-    return sendMedia(reply, mediaPath(name))
+    return sendMedia(reply, mediaFile(name))
   })
 
-  routes.get('/900coenz/:name', { schema: { params: FileParams } }, async (req, reply) => {
-    return sendMedia(reply, mediaPath(req.params.name, '900coenz'))
+  routes.get('/:folder/:name', { schema: { params: FolderFileParams } }, async (req, reply) => {
+    return sendMedia(reply, mediaFile(req.params.name, req.params.folder))
   })
 
   return app

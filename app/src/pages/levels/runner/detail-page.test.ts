@@ -1,8 +1,8 @@
 import type { RouteDef } from '@/platform/router'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { loadGuhcaemzData } from '@/dataManager'
-import { getStored, pushPage, showToast } from '@/platform'
+import { hapticTap, loadGuhcaemzData } from '@/dataManager'
+import { createAudioPlayer, getStored, pushPage, showToast, uploadFile } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
 import { launch, resetRouter, setupRouter, topPage } from '@/platform/router'
 import { getLevelProgress } from '@/utils/localData'
@@ -15,13 +15,18 @@ vi.mock('@/dataManager', async importOriginal => ({
   loadGuhcaemzData: vi.fn(),
 }))
 
-vi.mock('@/platform', async importOriginal => ({
-  ...await importOriginal<typeof import('@/platform')>(),
-  showToast: vi.fn(),
-  readFile: vi.fn(async () => {
-    throw new Error('no packaged files here')
-  }),
-}))
+vi.mock('@/platform', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform')>()
+  return {
+    ...actual,
+    showToast: vi.fn(),
+    readFile: vi.fn(async () => {
+      throw new Error('no packaged files here')
+    }),
+    uploadFile: vi.fn(async () => ({ statusCode: 200, data: '' })),
+    createAudioPlayer: vi.fn(actual.createAudioPlayer),
+  }
+})
 
 vi.mock('@/utils/localData', async importOriginal => ({
   ...await importOriginal<typeof import('@/utils/localData')>(),
@@ -81,6 +86,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   vi.mocked(loadGuhcaemzData).mockReset().mockResolvedValue(CHAPTERS)
   vi.mocked(showToast).mockReset()
+  vi.mocked(uploadFile).mockClear()
+  vi.mocked(createAudioPlayer).mockClear()
+  vi.mocked(hapticTap).mockClear()
   resetRouter()
   setupRouter({ routes, entry: 'pages/levels/index' })
 })
@@ -176,6 +184,33 @@ describe('level page', () => {
     await page().find('[data-test="footer"]').trigger('click')
     await tick()
     expect(page().find('[data-test="quiz"]').exists()).toBe(true)
+  })
+
+  it('the lesson\'s long yin scene plays at, takes its reference through the conversion and keeps its tips on one line', async () => {
+    await open(4)
+    await tick(1800)
+    const panel = () => page().find('[data-test="tone-panel"]')
+    while (!panel().exists()) {
+      if (page().find('[data-test="quiz"]').exists()) {
+        await pickFirst()
+      }
+      else {
+        await page().find('[data-test="footer"]').trigger('click')
+        await tick()
+      }
+    }
+    const played = vi.mocked(createAudioPlayer).mock.results.map(r => (r.value as { src: string }).src)
+    expect(played.at(-1)).toBe('/static/audio/at.mp3')
+    expect(vi.mocked(uploadFile).mock.calls.map(c => c[0].filePath)).toEqual(['./static/audio/at.mp3'])
+    expect(page().find('[data-test="tone-tip"]').text()).toBe('点右上角话筒，跟着官方读音读一读')
+    // No microphone here: the tap vibrates and the tip line says so, without a toast.
+    vi.mocked(hapticTap).mockClear()
+    vi.mocked(showToast).mockClear()
+    await panel().find('[data-test="record"]').trigger('click')
+    await tick()
+    expect(page().find('[data-test="tone-tip"]').text()).toBe('录音失败，请检查麦克风权限')
+    expect(hapticTap).toHaveBeenCalledOnce()
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it('the back arrow leaves before the outro and records nothing', async () => {

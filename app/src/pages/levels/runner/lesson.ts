@@ -38,7 +38,7 @@ export const stopLessonScenes: StopLessonScene[] = [
   },
   {
     talks: ['explanation4'],
-    tone: 'aep',
+    tone: 'at',
     quiz: [
       q('选出长音阴调的词。', 'aep op ub ueb', 'op'),
       q('选出长音阴调的词。', 'goep moed yied rwet', 'rwet'),
@@ -46,10 +46,10 @@ export const stopLessonScenes: StopLessonScene[] = [
   },
   {
     talks: ['explanation5'],
-    tone: 'at',
+    tone: 'aep',
     quiz: [
       q('选出短音阴调的词。', 'ip biep ueb lop', 'ip'),
-      q('选出短音阴调的词。', 'rib mid rok dieg', 'rok'),
+      q('选出短音阴调的词。', 'rib mid roek dieg', 'roek'),
     ],
   },
   {

@@ -1,4 +1,5 @@
 import type { LevelAudioContext, LevelAudioDeps, SampleBuffer } from './level-audio'
+import { analyzePitch } from '@/pitch'
 import { createLevelAudio, readSpeed, speedLabel, speedStep, stretchLevelBuffer, wsolaStretch } from './level-audio'
 
 function buffer(channels: Float32Array[], sampleRate = 16000): SampleBuffer {
@@ -51,7 +52,7 @@ function players() {
 const flush = () => new Promise(r => setTimeout(r, 0))
 
 describe('speed', () => {
-  it.each([[undefined, 1], ['', 1], [0, 1], ['abc', 1], [0.75, 0.75], ['1.5', 1.5], [-1, 1]])('stored %s reads as %s', (v, n) => {
+  it.each([[undefined, 1], ['', 1], [0, 1], ['abc', 1], [0.75, 0.75], ['1.5', 1.5], [-1, 1], [0.9, 0.9], [0.001, 0.5], [1000, 1.5]])('stored %s reads as %s', (v, n) => {
     expect(readSpeed(v)).toBe(n)
   })
   it.each([[0.5, '0.5x', 0], [1, '1.0x', 2], [1.25, '1.25x', 3], [0.9, '0.9x', 2]])('%s: label %s, step %i', (v, label, step) => {
@@ -61,30 +62,39 @@ describe('speed', () => {
 })
 
 describe('time-stretch', () => {
-  const tone = (seconds: number, rate = 16000) => {
-    const out = new Float32Array(seconds * rate)
-    for (let i = 0; i < out.length; i++) out[i] = Math.sin(2 * Math.PI * 200 * i / rate)
-    return out
-  }
-  // zero crossings per second tell the pitch
-  const crossings = (x: Float32Array, from: number, to: number) => {
-    let n = 0
-    for (let i = from + 1; i < to; i++) {
-      if ((x[i - 1]! < 0) !== (x[i]! < 0))
-        n++
-    }
-    return n / ((to - from) / 16000)
-  }
+  const RATE = 16000
+  const tone = (hz: number, seconds: number, amplitude = 0.9) =>
+    Float32Array.from({ length: Math.round(seconds * RATE) }, (_, i) => amplitude * Math.sin(2 * Math.PI * hz * i / RATE))
+  const median = (values: number[]) => values.slice().sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+  // The pitch of the middle of a sound, away from the edges of the first and last window.
+  const pitchOf = (x: Float32Array) => median(analyzePitch(x.subarray(4096, x.length - 4096), RATE).map(p => p.f))
+  const rms = (x: Float32Array) => Math.sqrt(x.subarray(4096, x.length - 4096).reduce((s, v) => s + v * v, 0) / (x.length - 8192))
+  const peak = (x: Float32Array) => x.reduce((m, v) => Math.max(m, Math.abs(v)), 0)
 
-  it.each([[0.5, 32000], [1.5, 10666]])('at %sx a 1 s sound lasts %i samples at the same pitch', (rate, length) => {
-    const out = wsolaStretch(tone(1), rate)
-    expect(out.length).toBe(length)
-    const mid = crossings(out, 4096, out.length - 4096)
-    expect(Math.abs(mid - 400)).toBeLessThan(20)
+  const cases = [0.5, 0.75, 1.5].flatMap(rate => [110, 150, 233, 370].map(hz => ({ rate, hz })))
+  it.each(cases)('at $rate× a steady $hz Hz tone keeps its pitch, its level and full scale', ({ rate, hz }) => {
+    const source = tone(hz, 1)
+    const out = wsolaStretch(source, rate)
+    expect(out.length).toBe(Math.floor(source.length / rate))
+    expect(Math.abs(12 * Math.log2(pitchOf(out) / pitchOf(source)))).toBeLessThan(0.1)
+    expect(peak(out)).toBeLessThanOrEqual(1)
+    expect(Math.abs(20 * Math.log10(rms(out) / rms(source)))).toBeLessThan(0.5)
+  })
+
+  it('keeps within full scale a sound that fills it', () => {
+    const loud = tone(190, 1, 1).map((v, i) => (i % 3 ? v : -v))
+    expect(peak(wsolaStretch(loud, 0.5))).toBeLessThanOrEqual(1)
+  })
+
+  it('plays a sound shorter than one window unstretched', () => {
+    const short = tone(200, 0.2)
+    expect(wsolaStretch(short, 0.5)).toEqual(short)
+    const decoded = buffer([short, short])
+    expect(stretchLevelBuffer(fakeContext().ctx, decoded, 0.5)).toBe(decoded)
   })
 
   it('mixes stereo to one channel at the input rate', () => {
-    const left = tone(1)
+    const left = tone(200, 1)
     const right = new Float32Array(left.length - 100)
     const ctx = fakeContext().ctx
     const result = stretchLevelBuffer(ctx, buffer([left, right], 22050), 0.5)

@@ -8,10 +8,12 @@ export const LEVEL_DIALECT_KEY = 'level_dialect'
 export const DEFAULT_DIALECT = '官方'
 export const FALLBACK_COMPLETE_MS = 600
 
-/** The stored speed; missing, zero or non-numeric reads as 1. */
+/** The stored speed; missing, zero or non-numeric reads as 1, others are kept within the drawer's range. */
 export function readSpeed(stored: unknown): number {
   const n = typeof stored === 'number' ? stored : typeof stored === 'string' && stored.trim() ? Number(stored) : Number.NaN
-  return Number.isFinite(n) && n > 0 ? n : 1
+  if (!Number.isFinite(n) || n <= 0)
+    return 1
+  return Math.min(SPEED_STEPS.at(-1)!, Math.max(SPEED_STEPS[0], n))
 }
 
 export function speedLabel(speed: number): string {
@@ -64,38 +66,75 @@ function window(): Float32Array {
   return hann
 }
 
-/** WSOLA time-stretch of mono samples; the result has floor(length / rate) samples. */
+/** Normalised cross-correlation of H input samples at `a` and at `c`. */
+function similarity(input: Float32Array, a: number, c: number, energyA: number): number {
+  let dot = 0
+  let energyC = 0
+  for (let k = 0; k < H; k++) {
+    const x = input[c + k]!
+    dot += input[a + k]! * x
+    energyC += x * x
+  }
+  return dot / (Math.sqrt(energyA * energyC) + 1e-9)
+}
+
+/**
+ * WSOLA time-stretch of mono samples; the result has floor(length / rate) samples at
+ * the same pitch. Each window is taken where the input best carries on from the
+ * previous window, so the waveform stays in phase, and the overlapped windows are
+ * divided by their summed weight, so the level stays that of the input.
+ * A sound shorter than one window comes back unstretched.
+ */
 export function wsolaStretch(input: Float32Array, rate: number): Float32Array {
   const len = input.length
+  if (len < N || !(rate > 0))
+    return input.slice()
   const L = Math.floor(len / rate)
   const out = new Float32Array(L + N)
+  const weight = new Float32Array(L + N)
   const w = window()
+  let previous = -1
   for (let d = 0; d < L; d += H) {
     const p = Math.floor(d * rate)
     let best = Math.max(0, Math.min(p, len - N))
-    let bestScore = -1e9
-    const hi = Math.min(len - N, p + RADIUS)
-    for (let c = Math.max(0, p - RADIUS); c <= hi; c += STEP) {
-      let dot = 0
-      let eo = 0
-      let ei = 0
-      for (let k = 0; k < H; k++) {
-        const o = d - H + k >= 0 ? out[d - H + k]! : 0
-        const x = input[c + k]!
-        dot += o * x
-        eo += o * o
-        ei += x * x
+    if (previous >= 0) {
+      // Where the input goes on from the previous window, one hop later.
+      const natural = previous + H
+      let energy = 0
+      for (let k = 0; k < H; k++)
+        energy += input[natural + k]! ** 2
+      const lo = Math.max(0, p - RADIUS)
+      const hi = Math.min(len - N, p + RADIUS)
+      let bestScore = similarity(input, natural, best, energy)
+      const consider = (c: number) => {
+        const score = similarity(input, natural, c, energy)
+        if (score > bestScore) {
+          bestScore = score
+          best = c
+        }
       }
-      const score = dot / (Math.sqrt(eo * ei) + 1e-9)
-      if (score > bestScore) {
-        bestScore = score
-        best = c
-      }
+      for (let c = lo; c <= hi; c += STEP)
+        consider(c)
+      const coarse = best
+      for (let c = Math.max(lo, coarse - STEP + 1); c <= Math.min(hi, coarse + STEP - 1); c++)
+        consider(c)
     }
-    if (best + N > len)
-      break
-    for (let k = 0; k < N; k++)
+    for (let k = 0; k < N; k++) {
       out[d + k]! += input[best + k]! * w[k]!
+      weight[d + k]! += w[k]!
+    }
+    previous = best
+  }
+  let peak = 0
+  for (let i = 0; i < L; i++) {
+    out[i] = weight[i]! > 1e-6 ? out[i]! / weight[i]! : 0
+    peak = Math.max(peak, Math.abs(out[i]!))
+  }
+  // A weighted mean of input samples stays within the input's range; a decoder's
+  // overshoot past full scale is brought back.
+  if (peak > 1) {
+    for (let i = 0; i < L; i++)
+      out[i]! /= peak
   }
   return out.slice(0, L)
 }
@@ -113,7 +152,10 @@ export function monoSamples(buffer: SampleBuffer): Float32Array {
   return out
 }
 
+/** The buffer stretched to the rate; one shorter than a window plays as it is. */
 export function stretchLevelBuffer(ctx: LevelAudioContext, buffer: SampleBuffer, rate: number): SampleBuffer {
+  if (buffer.length < N)
+    return buffer
   const samples = wsolaStretch(monoSamples(buffer), rate)
   const result = ctx.createBuffer(1, Math.max(1, samples.length), buffer.sampleRate)
   if (result.copyToChannel)

@@ -248,7 +248,7 @@ describe('scripted lesson', () => {
     expect(t.s.lessonSteps).toBe(21)
     expect(bars[18]).toBe(95)
     expect(bars[19]).toBe(100)
-    expect(t.played.filter(p => ['aep', 'at', 'ab'].includes(p))).toEqual(['aep', 'at', 'ab'])
+    expect(t.played.filter(p => ['aep', 'at', 'ab'].includes(p))).toEqual(['at', 'aep', 'ab'])
     expect(t.s.step).toBe('outro')
     expect(t.finish).toHaveBeenCalledTimes(1)
   })

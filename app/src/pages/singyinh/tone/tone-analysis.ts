@@ -3,6 +3,7 @@
 import type { PitchPoint } from '@/pitch'
 
 export const TONE_MAX_SECONDS = 10
+export const LEVEL_TONE_MAX_SECONDS = 6
 export const QUIET_PEAK = 0.008
 export const LOUD_PEAK = 0.5
 export const GAIN_TARGET = 0.9
@@ -16,6 +17,15 @@ export const TOAST_UNSUPPORTED = '音频格式不支持分析'
 export const TOAST_TOO_QUIET = '录音音量太小，靠近麦克风再录'
 export const TOAST_NO_SOUND = '没检测到声音'
 export const TOAST_ANALYSIS_FAILED = '分析失败'
+
+// The level page's tip line under the chart.
+export const TIP_RECORDING = '录音中…读完再点一下结束'
+export const TIP_LEVEL_ANALYZING = '正在分析…'
+export const TIP_NOTHING_DECODED = '没拿到录音数据，再录一次试试'
+export const TIP_CURVE = '绿线是你的调子，灰线是官方示范，比比起伏像不像'
+export const TIP_NOTHING_VOICED = '没检测到声音，靠近麦克风、大声一点再录'
+export const TIP_FAILED = '分析失败，再录一次试试'
+export const TOAST_BUSY = '正在分析，稍等一下'
 
 /** Whole minutes and the remaining seconds, two digits each at least. */
 export function formatTime(seconds: number): string {
@@ -97,7 +107,22 @@ export function pointsLine(raw: PitchPoint[], kept: PitchPoint[]): string {
   return line
 }
 
+const packaged = (name: string, ext: string) => `/static/audio/${encodeURIComponent(name)}.${ext}`
+
+export type ReferenceSource = { wav: string } | { convert: string }
+
 /** The packaged reference WAVs to try for a tone key, in order. */
 export function referencePaths(key: string): string[] {
-  return [key, `(${key})`].map(name => `/static/audio/${encodeURIComponent(name)}.wav`)
+  return [key, `(${key})`].map(name => packaged(name, 'wav'))
+}
+
+/**
+ * Where a reference curve is looked for, in order: the packaged WAVs of the key and of
+ * the key in parentheses; or the WAV of the key, then its packaged MP3 sent through the
+ * conversion service.
+ */
+export function referenceSources(key: string, fallback: 'wav' | 'mp3'): ReferenceSource[] {
+  return fallback === 'wav'
+    ? referencePaths(key).map(wav => ({ wav }))
+    : [{ wav: packaged(key, 'wav') }, { convert: packaged(key, 'mp3') }]
 }

@@ -1,10 +1,10 @@
-import type { ToneTestDeps } from './use-tone-test'
+import type { ToneSettings, ToneTestDeps } from './use-tone-test'
 import type { Recorder, RecorderStartOptions, RecordResult } from '@/platform'
 import { Buffer } from 'node:buffer'
 import { nextTick } from 'vue'
 import * as pitch from '@/pitch'
-import { makeWav, sine } from '@/pitch/test-signals'
-import { useToneTest } from './use-tone-test'
+import { makeWav, sine, sweep } from '@/pitch/test-signals'
+import { LESSON_TONE_SETTINGS, LEVEL_TONE_SETTINGS, useToneTest } from './use-tone-test'
 
 vi.mock('@/pitch', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/pitch')>()
@@ -259,5 +259,137 @@ describe('reference curve', () => {
     release()
     await first
     expect(tone.refPitch.value).toEqual(pitch.buildToneTemplate('~j'))
+  })
+})
+
+describe('level copy', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function level(upload: ToneTestDeps['uploadFile'], settings: ToneSettings = LEVEL_TONE_SETTINGS, readFile: ToneTestDeps['readFile'] = async () => '') {
+    const rec = fakeRecorder()
+    const toasts: string[] = []
+    const tap = vi.fn()
+    const drawn = vi.fn()
+    // A drawing context that notes when the chart is cleared for a new drawing.
+    const ctx = new Proxy({}, { get: (_t, k) => (k === 'clearRect' ? drawn : () => {}), set: () => true })
+    const tone = useToneTest({
+      chartW: 300,
+      settings,
+      tip: '点击右上角话筒读一读',
+      getContext: () => ctx as never,
+      deps: { createRecorder: () => rec.recorder, uploadFile: upload, readFile, toast: t => void toasts.push(t), tap, convertUrl: 'http://x/convert' },
+    })
+    return { tone, rec, toasts, tap, drawn }
+  }
+
+  it('takes at most 6 s and tells each stage on its tip line, with a light vibration per tap and for a curve', async () => {
+    const { tone, rec, toasts, tap, drawn } = level(async () => ({ statusCode: 200, data: answer(voiced(0.6)) }))
+    expect(tone.tip.value).toBe('点击右上角话筒读一读')
+    tone.handleTestRecord()
+    expect(rec.starts).toEqual([{ duration: 6000 }])
+    rec.fireStart()
+    expect(tone.tip.value).toBe('录音中…读完再点一下结束')
+    vi.advanceTimersByTime(5000)
+    expect(rec.stops).toBe(0)
+    vi.advanceTimersByTime(1000)
+    expect(rec.stops).toBe(1)
+    rec.fireStop()
+    expect(tone.tip.value).toBe('正在分析…')
+    await vi.advanceTimersByTimeAsync(99)
+    expect(tone.tip.value).toBe('绿线是你的调子，灰线是官方示范，比比起伏像不像')
+    expect(tone.userPitch.value.length).toBeGreaterThan(0)
+    expect(drawn).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(drawn).toHaveBeenCalledOnce()
+    expect(tap).toHaveBeenCalledTimes(2)
+    expect(toasts).toEqual([])
+    expect(tone.testDebug.value).toBe('')
+  })
+
+  it.each([
+    { case: 'a failed conversion', upload: async () => ({ statusCode: 500, data: JSON.stringify({ success: false, message: 'ffmpeg' }) }), tip: '没拿到录音数据，再录一次试试' },
+    { case: 'a failed upload', upload: async () => Promise.reject(new Error('offline')), tip: '没拿到录音数据，再录一次试试' },
+    { case: 'a bare WAV header', upload: async () => ({ statusCode: 200, data: answer(makeWav([])) }), tip: '没拿到录音数据，再录一次试试' },
+    { case: 'a silent take', upload: async () => ({ statusCode: 200, data: answer(makeWav(new Float32Array(9600))) }), tip: '没检测到声音，靠近麦克风、大声一点再录' },
+  ])('$case: the tip says so, with no toast and no diagnostic line', async ({ upload, tip }) => {
+    const { tone, toasts, tap } = level(upload)
+    await tone.handleTestRecordStop('blob:take')
+    expect(tone.tip.value).toBe(tip)
+    expect(toasts).toEqual([])
+    expect(tone.testDebug.value).toBe('')
+    expect(tap).not.toHaveBeenCalled()
+  })
+
+  it('an analysis that fails says so on the tip line', async () => {
+    vi.mocked(pitch.analyzePitch).mockImplementationOnce(() => {
+      throw new Error('boom')
+    })
+    const { tone, toasts } = level(async () => ({ statusCode: 200, data: answer(voiced(0.6)) }))
+    await tone.handleTestRecordStop('blob:take')
+    expect(tone.tip.value).toBe('分析失败，再录一次试试')
+    expect(toasts).toEqual([])
+  })
+
+  it('refuses a tap while a take is analysed', async () => {
+    const { tone, rec, toasts, tap } = level(() => new Promise(() => {}))
+    tone.handleTestRecord()
+    rec.fireStart()
+    tone.handleTestRecord()
+    rec.fireStop()
+    tone.handleTestRecord()
+    expect(toasts).toEqual(['正在分析，稍等一下'])
+    expect(tap).toHaveBeenCalledTimes(2)
+    expect(rec.starts).toHaveLength(1)
+    expect(rec.stops).toBe(1)
+  })
+
+  it('does not retry after a recorder failure', () => {
+    const { tone, rec, toasts } = level(async () => ({ statusCode: 200, data: '' }))
+    tone.handleTestRecord()
+    rec.fireStart()
+    rec.fireError()
+    expect(tone.tip.value).toBe('录音失败，请检查麦克风权限')
+    expect(tone.testRecording.value).toBe(false)
+    expect(rec.starts).toHaveLength(1)
+    expect(toasts).toEqual([])
+  })
+
+  it('drops a take still running when the step is left', async () => {
+    const upload = vi.fn(async () => ({ statusCode: 200, data: answer(voiced(0.6)) }))
+    const { tone, rec } = level(upload)
+    const destroy = vi.spyOn(rec.recorder, 'destroy')
+    tone.handleTestRecord()
+    rec.fireStart()
+    tone.dispose()
+    rec.fireStop()
+    await vi.runAllTimersAsync()
+    expect(destroy).toHaveBeenCalledOnce()
+    expect(upload).not.toHaveBeenCalled()
+  })
+
+  const rising = JSON.stringify({ success: true, wav: b64(makeWav(sweep(150, 210, 0.4, 16000))) })
+  it.each([
+    { case: 'the lesson: a syllable without a WAV goes through the conversion', settings: LESSON_TONE_SETTINGS, reply: rising, uploads: ['./static/audio/at.mp3'], rises: true },
+    { case: 'the lesson: a failed conversion leaves the template', settings: LESSON_TONE_SETTINGS, reply: '', uploads: ['./static/audio/at.mp3'], rises: false },
+    { case: 'a tone level: only the packaged WAVs', settings: LEVEL_TONE_SETTINGS, reply: rising, uploads: [], rises: false },
+  ])('reference of "at" in $case, drawn 250 ms later', async ({ settings, reply, uploads, rises }) => {
+    const upload = vi.fn(async (_: { filePath: string }) => ({ statusCode: 200, data: reply }))
+    const read = vi.fn(async (path: string) => {
+      throw new Error(`no ${path}`)
+    })
+    const { tone, drawn } = level(upload, settings, read)
+    await tone.selectTone('at')
+    expect(read.mock.calls[0]![0]).toBe('/static/audio/at.wav')
+    expect(upload.mock.calls.map(c => c[0].filePath)).toEqual(uploads)
+    const curve = tone.refPitch.value
+    expect(curve.at(-1)!.f / curve[0]!.f > 1.2).toBe(rises)
+    if (!rises)
+      expect(curve).toEqual(pitch.buildToneTemplate('at'))
+    await nextTick()
+    vi.advanceTimersByTime(249)
+    expect(drawn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(drawn).toHaveBeenCalledOnce()
   })
 })

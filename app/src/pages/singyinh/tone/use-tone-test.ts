@@ -1,26 +1,37 @@
-// The tone comparison workflow of a page: load the reference, record up to 10 s,
-// upload and convert, decode, gain, analyse, smooth and draw.
+// The tone comparison workflow of a page: load the reference, record, upload and
+// convert, decode, gain, analyse, smooth and draw. The tone practice page and the
+// level page each run it with their own settings.
 import type { ChartContext } from './pitch-chart'
-import type { PitchPoint } from '@/pitch'
+import type { ReferenceSource } from './tone-analysis'
+import type { DecodedWav, PitchPoint } from '@/pitch'
 import type { Recorder, RecorderStartOptions, RecordResult } from '@/platform'
 import { nextTick, ref, shallowRef } from 'vue'
 import { SERVER } from '@/app-config'
-import { analyzePitch, analyzePitchOffThread, base64ToBytes, buildToneTemplate, parseWav, smoothPitch } from '@/pitch'
-import { createRecorder, isRecorderSupported, logger, readFile, showToast, uploadFile } from '@/platform'
+import { hapticTap } from '@/dataManager'
+import { analyzePitchOffThread, base64ToBytes, buildToneTemplate, parseWav, smoothPitch } from '@/pitch'
+import { createRecorder, isRecorderSupported, logger, readFile, resolveStaticPath, showToast, uploadFile } from '@/platform'
 import { CHART_H, drawPitchChart } from './pitch-chart'
 import {
   applyGain,
   decodedLine,
   formatTime,
   gainLine,
+  LEVEL_TONE_MAX_SECONDS,
   PCM_RETRY,
   peakOf,
   pointsLine,
   QUIET_PEAK,
   readConvertAnswer,
   RECORD_FAILED,
-  referencePaths,
+  referenceSources,
+  TIP_CURVE,
+  TIP_FAILED,
+  TIP_LEVEL_ANALYZING,
+  TIP_NOTHING_DECODED,
+  TIP_NOTHING_VOICED,
+  TIP_RECORDING,
   TOAST_ANALYSIS_FAILED,
+  TOAST_BUSY,
   TOAST_NO_SOUND,
   TOAST_TOO_QUIET,
   TOAST_UNSUPPORTED,
@@ -29,7 +40,61 @@ import {
 } from './tone-analysis'
 
 export const UPLOAD_TIMEOUT = 60000
-const REFERENCE_DRAW_DELAY = 150
+const WAV_HEADER_BYTES = 44
+
+/** How a page runs the workflow. */
+export interface ToneSettings {
+  /** Longest take in seconds; the page's clock stops the recorder then. */
+  maxSeconds: number
+  /** After a recorder failure, one more try with PCM settings per page. */
+  pcmRetry: boolean
+  /**
+   * "diagnostic": toasts, the inline texts and the diagnostic line (with the conversion's
+   * failure named); "tips": one tip line and nothing else, a failed conversion counting
+   * as nothing decoded.
+   */
+  feedback: 'diagnostic' | 'tips'
+  /** A light vibration at every accepted tap and when a take gave a curve. */
+  haptics: boolean
+  /** Taps while a take is analysed are refused with a toast. */
+  refuseWhileAnalysing: boolean
+  /** Decoding starts when the answer begins with "RIFF", or when it is longer than a WAV header. */
+  decodeWhen: 'riff' | 'longer-than-header'
+  /** Reference after the packaged WAVs: the template ("wav"), or first the packaged MP3 through the conversion ("mp3"). */
+  referenceFallback: 'wav' | 'mp3'
+  /** The chart draws this long after the next view update that follows an analysis. */
+  analysisDrawMs: number
+  /** And this long after the next view update that follows the reference. */
+  referenceDrawMs: number
+}
+
+export const PRACTICE_TONE_SETTINGS: ToneSettings = {
+  maxSeconds: TONE_MAX_SECONDS,
+  pcmRetry: true,
+  feedback: 'diagnostic',
+  haptics: false,
+  refuseWhileAnalysing: false,
+  decodeWhen: 'riff',
+  referenceFallback: 'wav',
+  analysisDrawMs: 0,
+  referenceDrawMs: 150,
+}
+
+/** The level page's tone learn step. */
+export const LEVEL_TONE_SETTINGS: ToneSettings = {
+  maxSeconds: LEVEL_TONE_MAX_SECONDS,
+  pcmRetry: false,
+  feedback: 'tips',
+  haptics: true,
+  refuseWhileAnalysing: true,
+  decodeWhen: 'longer-than-header',
+  referenceFallback: 'wav',
+  analysisDrawMs: 100,
+  referenceDrawMs: 250,
+}
+
+/** The tone scene of the scripted lesson: its syllables have no packaged WAV. */
+export const LESSON_TONE_SETTINGS: ToneSettings = { ...LEVEL_TONE_SETTINGS, referenceFallback: 'mp3' }
 
 /** What the practice recordings of the page do with the shared recorder's events. */
 export interface PracticeHandlers {
@@ -44,12 +109,16 @@ export interface ToneTestDeps {
   uploadFile?: (opts: { url: string, filePath: string, name: string, timeout?: number }) => Promise<{ statusCode: number, data: string }>
   readFile?: (path: string, encoding: 'base64') => Promise<string>
   toast?: (title: string) => void
+  tap?: () => void
   convertUrl?: string
 }
 
 export interface ToneTestOptions {
   chartW: number
   chartH?: number
+  settings?: ToneSettings
+  /** The tip line's text until a take gives another ("tips" feedback). */
+  tip?: string
   /** The chart's drawing context, when the canvas exists. */
   getContext?: () => ChartContext | null | undefined
   practice?: PracticeHandlers
@@ -68,13 +137,22 @@ function errorText(e: unknown): string {
   return e == null ? '' : String(e)
 }
 
+/** The pitch track of decoded samples, raw and cleaned of outliers. */
+async function pitchCurve(wav: DecodedWav): Promise<{ raw: PitchPoint[], kept: PitchPoint[] }> {
+  const raw = await analyzePitchOffThread(wav.samples, wav.sampleRate)
+  return { raw, kept: smoothPitch(raw) }
+}
+
 export function useToneTest(options: ToneTestOptions) {
+  const settings = options.settings ?? PRACTICE_TONE_SETTINGS
   const deps = options.deps ?? {}
   const makeRecorder = deps.createRecorder ?? defaultRecorder
   const upload = deps.uploadFile ?? uploadFile
   const read = deps.readFile ?? ((path: string, encoding: 'base64') => readFile(path, encoding))
   const toast = deps.toast ?? ((title: string) => showToast({ title, icon: 'none' }))
+  const tap = deps.tap ?? (() => hapticTap())
   const convertUrl = deps.convertUrl ?? `${SERVER.convert}/convert`
+  const tips = settings.feedback === 'tips'
 
   const chartW = options.chartW
   const chartH = options.chartH ?? CHART_H
@@ -85,6 +163,7 @@ export function useToneTest(options: ToneTestOptions) {
   const testFilePath = ref('')
   const analyzing = ref(false)
   const testDebug = ref('')
+  const tip = ref(options.tip ?? '')
   const refPitch = shallowRef<PitchPoint[]>([])
   const userPitch = shallowRef<PitchPoint[]>([])
 
@@ -114,22 +193,36 @@ export function useToneTest(options: ToneTestOptions) {
       drawPitchChart(ctx, chartW, chartH, refPitch.value, userPitch.value)
   }
 
-  function scheduleDraw() {
+  function drawLater(ms: number) {
     if (drawTimer !== undefined)
       clearTimeout(drawTimer)
+    drawTimer = undefined
+    if (ms <= 0) {
+      drawNow()
+      return
+    }
     drawTimer = setTimeout(() => {
       drawTimer = undefined
       drawNow()
-    }, REFERENCE_DRAW_DELAY)
+    }, ms)
   }
 
-  function drawAfterUpdate() {
-    void nextTick(drawNow)
+  function scheduleDraw() {
+    drawLater(settings.referenceDrawMs)
+  }
+
+  function recordFailed() {
+    if (tips) {
+      tip.value = RECORD_FAILED
+      return
+    }
+    testDebug.value = RECORD_FAILED
+    toast(RECORD_FAILED)
   }
 
   function startTone(opts: RecorderStartOptions) {
     isToneRecording = true
-    recorder?.start({ duration: TONE_MAX_SECONDS * 1000, ...opts })
+    recorder?.start({ duration: settings.maxSeconds * 1000, ...opts })
   }
 
   function onRecorderStart() {
@@ -143,11 +236,13 @@ export function useToneTest(options: ToneTestOptions) {
     testRecording.value = true
     testSeconds.value = 0
     testTime.value = '00:00'
+    if (tips)
+      tip.value = TIP_RECORDING
     clearToneTimer()
     toneTimer = setInterval(() => {
       testSeconds.value++
       testTime.value = formatTime(testSeconds.value)
-      if (testSeconds.value >= TONE_MAX_SECONDS) {
+      if (testSeconds.value >= settings.maxSeconds) {
         clearToneTimer()
         recorder?.stop()
       }
@@ -178,15 +273,14 @@ export function useToneTest(options: ToneTestOptions) {
     testRecording.value = false
     const wasTone = isToneRecording
     isToneRecording = false
-    if (wasTone && !pcmRetryUsed) {
+    if (wasTone && settings.pcmRetry && !pcmRetryUsed) {
       pcmRetryUsed = true
       testDebug.value = PCM_RETRY
       // The browser recorder has no raw PCM output; its WAV setting is the nearest.
       startTone({ format: 'wav', sampleRate: 16000, numberOfChannels: 1 })
       return
     }
-    testDebug.value = RECORD_FAILED
-    toast(RECORD_FAILED)
+    recordFailed()
   }
 
   /** Takes the microphone recorder; false when there is none. */
@@ -209,9 +303,14 @@ export function useToneTest(options: ToneTestOptions) {
   }
 
   function handleTestRecord() {
+    if (settings.refuseWhileAnalysing && analyzing.value) {
+      toast(TOAST_BUSY)
+      return
+    }
+    if (settings.haptics)
+      tap()
     if (!recorder && !initRecorder()) {
-      testDebug.value = RECORD_FAILED
-      toast(RECORD_FAILED)
+      recordFailed()
       return
     }
     if (testRecording.value) {
@@ -224,24 +323,33 @@ export function useToneTest(options: ToneTestOptions) {
     startTone({})
   }
 
+  /** Sends a file to the conversion service; the WAV as base64, or nothing. */
   async function convertAudioToWav(filePath: string): Promise<string | undefined> {
     let body: string
     try {
       body = (await upload({ url: convertUrl, filePath, name: 'audio', timeout: UPLOAD_TIMEOUT })).data
     }
     catch (e) {
-      testDebug.value = `上传失败:${errorText(e)}`
+      if (!tips)
+        testDebug.value = `上传失败:${errorText(e)}`
       return undefined
     }
     const answer = readConvertAnswer(body)
     if ('wav' in answer)
       return answer.wav
-    testDebug.value = answer.error
+    if (!tips)
+      testDebug.value = answer.error
     return undefined
   }
 
   async function readFileBase64(path: string): Promise<string> {
     return (await read(path, 'base64')) || ''
+  }
+
+  function decodable(bytes: Uint8Array): boolean {
+    if (settings.decodeWhen === 'longer-than-header')
+      return bytes.length > WAV_HEADER_BYTES
+    return bytes.length >= 4 && String.fromCharCode(bytes[0], bytes[1], bytes[2], bytes[3]) === 'RIFF'
   }
 
   async function handleTestRecordStop(filePath: string) {
@@ -251,35 +359,42 @@ export function useToneTest(options: ToneTestOptions) {
     testHasRecord.value = true
     analyzing.value = true
     testDebug.value = ''
+    if (tips)
+      tip.value = TIP_LEVEL_ANALYZING
     try {
       const wavText = await convertAudioToWav(filePath)
       if (!current())
         return
       const bytes = base64ToBytes(wavText ?? '')
-      const head = bytes.length >= 4 ? String.fromCharCode(bytes[0], bytes[1], bytes[2], bytes[3]) : ''
-      const decoded = head === 'RIFF' ? parseWav(bytes) : undefined
+      const decoded = decodable(bytes) ? parseWav(bytes) : undefined
       if (decoded) {
         const peak = peakOf(decoded.samples)
         lastPeak = peak
-        let line = decodedLine(bytes.length, decoded.sampleRate, decoded.samples.length, peak)
         const factor = applyGain(decoded.samples, peak)
-        if (factor)
-          line += gainLine(factor)
-        testDebug.value = line
+        if (!tips)
+          testDebug.value = decodedLine(bytes.length, decoded.sampleRate, decoded.samples.length, peak) + (factor ? gainLine(factor) : '')
       }
-      else if (!testDebug.value) {
+      else if (!tips && !testDebug.value) {
         testDebug.value = unparsedLine(bytes)
       }
       if (!decoded || !decoded.sampleRate) {
         userPitch.value = []
-        toast(TOAST_UNSUPPORTED)
+        if (tips)
+          tip.value = TIP_NOTHING_DECODED
+        else
+          toast(TOAST_UNSUPPORTED)
         return
       }
-      const raw = await analyzePitchOffThread(decoded.samples, decoded.sampleRate)
+      const { raw, kept } = await pitchCurve(decoded)
       if (!current())
         return
-      const kept = smoothPitch(raw)
       userPitch.value = kept
+      if (tips) {
+        tip.value = kept.length ? TIP_CURVE : TIP_NOTHING_VOICED
+        if (kept.length && settings.haptics)
+          tap()
+        return
+      }
       testDebug.value = `${testDebug.value ? `${testDebug.value}  ` : ''}${pointsLine(raw, kept)}`
       if (!kept.length)
         toast(lastPeak < QUIET_PEAK ? TOAST_TOO_QUIET : TOAST_NO_SOUND)
@@ -288,40 +403,53 @@ export function useToneTest(options: ToneTestOptions) {
       if (!current())
         return
       userPitch.value = []
-      testDebug.value = `分析异常: ${errorText(e)}`
-      toast(TOAST_ANALYSIS_FAILED)
+      if (tips) {
+        tip.value = TIP_FAILED
+      }
+      else {
+        testDebug.value = `分析异常: ${errorText(e)}`
+        toast(TOAST_ANALYSIS_FAILED)
+      }
     }
     finally {
       if (current()) {
         analyzing.value = false
         testTime.value = formatTime(testSeconds.value)
-        drawAfterUpdate()
+        void nextTick(() => drawLater(settings.analysisDrawMs))
       }
     }
+  }
+
+  /** The curve of one reference source, or nothing. */
+  async function referenceCurve(source: ReferenceSource): Promise<PitchPoint[] | undefined> {
+    let text: string | undefined
+    if ('wav' in source) {
+      text = await readFileBase64(source.wav)
+      if (!text)
+        logger.warn('[声调] 参考音频为空', source.wav)
+    }
+    else {
+      text = await convertAudioToWav(resolveStaticPath(source.convert))
+    }
+    const decoded = text ? parseWav(base64ToBytes(text)) : undefined
+    if (!decoded || decoded.samples.length <= 100)
+      return undefined
+    const { kept } = await pitchCurve(decoded)
+    return kept.length >= 2 ? kept : undefined
   }
 
   async function loadReferenceFromMp3(key: string) {
     const mine = generation
     let curve: PitchPoint[] | undefined
-    for (const path of referencePaths(key)) {
+    for (const source of referenceSources(key, settings.referenceFallback)) {
       try {
-        const text = await readFileBase64(path)
-        if (!text) {
-          logger.warn('[声调] 参考音频为空', path)
-          continue
-        }
-        const decoded = parseWav(base64ToBytes(text))
-        if (decoded && decoded.samples.length > 100) {
-          const points = smoothPitch(analyzePitch(decoded.samples, decoded.sampleRate))
-          if (points.length >= 2) {
-            curve = points
-            break
-          }
-        }
+        curve = await referenceCurve(source)
       }
       catch (e) {
-        logger.warn('[声调] 参考音频读取失败', path, e)
+        logger.warn('[声调] 参考音频读取失败', source, e)
       }
+      if (curve || !alive || mine !== generation)
+        break
     }
     if (!alive || mine !== generation)
       return
@@ -338,6 +466,7 @@ export function useToneTest(options: ToneTestOptions) {
     testTime.value = '00:00'
     testSeconds.value = 0
     analyzing.value = false
+    tip.value = options.tip ?? ''
     return loadReferenceFromMp3(key)
   }
 
@@ -366,7 +495,7 @@ export function useToneTest(options: ToneTestOptions) {
     return !!recorder
   }
 
-  /** Releases the timers and the microphone; a take still running is dropped. */
+  /** Releases the timers and the microphone; a take still running is dropped unanalysed. */
   function dispose() {
     alive = false
     clearToneTimer()
@@ -387,6 +516,7 @@ export function useToneTest(options: ToneTestOptions) {
     testFilePath,
     analyzing,
     testDebug,
+    tip,
     refPitch,
     userPitch,
     initRecorder,

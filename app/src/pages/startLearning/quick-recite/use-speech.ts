@@ -3,7 +3,7 @@
 import type { AudioPlayer } from '@/platform'
 import { ref } from 'vue'
 import { SERVER } from '@/app-config'
-import { createAudioPlayer, downloadFile, showToast } from '@/platform'
+import { createAudioPlayer, downloadFile, releaseTempFile, showToast } from '@/platform'
 
 export const SPEECH_TIMEOUT_MS = 15000
 
@@ -16,10 +16,17 @@ export function useSpeech() {
   let speechAudio: AudioPlayer | undefined
   let speechRequestId = 0
 
+  /** Destroys a player and frees the downloaded file it played. */
+  function destroy(player: AudioPlayer | undefined) {
+    const file = player?.src ?? ''
+    player?.destroy()
+    releaseTempFile(file)
+  }
+
   function releasePlayer() {
     const player = speechAudio
     speechAudio = undefined
-    player?.destroy()
+    destroy(player)
   }
 
   function stopSpeech() {
@@ -36,7 +43,7 @@ export function useSpeech() {
       if (speechAudio === player)
         releasePlayer()
       else
-        player.destroy()
+        destroy(player)
     }
     player.onPlay(() => {
       speakingKey.value = ''
@@ -60,11 +67,12 @@ export function useSpeech() {
     const id = speechRequestId
     try {
       const res = await downloadFile({ url: ttsUrl(text), timeout: SPEECH_TIMEOUT_MS })
-      if (id !== speechRequestId)
-        return
-      if (res.statusCode === 200 && res.tempFilePath)
+      if (id === speechRequestId && res.statusCode === 200 && res.tempFilePath) {
         playAudioFile(res.tempFilePath)
-      else
+        return
+      }
+      releaseTempFile(res.tempFilePath ?? '')
+      if (id === speechRequestId)
         speakingKey.value = ''
     }
     catch {

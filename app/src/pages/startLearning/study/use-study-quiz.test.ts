@@ -13,7 +13,7 @@ function setup(over: Partial<QuizHost> = {}) {
   const host: QuizHost = {
     words: () => BATCH,
     allWords: () => BATCH,
-    random: () => 0.9,
+    random: vi.fn(() => 0.9),
     recordWordLearned: vi.fn(),
     readCards: () => ({}),
     getFavorites: () => favs.slice(),
@@ -74,6 +74,30 @@ describe('stage one', () => {
     quiz.continueQuiz()
     expect(quiz.quizInputMode.value).toBe(true)
     expect(quiz.quizCurrent.value).toBe(asked)
+  })
+
+  it('takes no taps during the pause after an answer', () => {
+    const { quiz, host, answerRight } = setup()
+    quiz.startQuiz()
+    answerRight()
+    const marked = quiz.quizOptions.value
+    // Another option, then "继续", before the next question comes.
+    quiz.answerOption(marked.find(o => !o.isCorrect)!)
+    quiz.continueQuiz()
+    expect(quiz.quizOptions.value).toBe(marked)
+    expect(marked.filter(o => o.state === 'wrong')).toHaveLength(0)
+    expect(host.tap).toHaveBeenCalledTimes(1)
+    const random = vi.mocked(host.random)
+    random.mockClear()
+    vi.advanceTimersByTime(350)
+    expect(quiz.quizOptions.value).not.toBe(marked)
+    const perLoad = random.mock.calls.length
+    expect(perLoad).toBeGreaterThan(0)
+    // One load only: the next question takes taps again.
+    vi.advanceTimersByTime(1000)
+    expect(random.mock.calls.length).toBe(perLoad)
+    quiz.continueQuiz()
+    expect(random.mock.calls.length).toBeGreaterThan(perLoad)
   })
 
   it('refuses an empty batch', () => {

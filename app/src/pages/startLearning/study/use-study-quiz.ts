@@ -75,6 +75,8 @@ export function useStudyQuiz(host: QuizHost) {
   const quizQuestion = ref('')
   const quizExample = ref('')
   const quizOptions = ref<QuizOption[]>([])
+  /** An answered stage-one question takes no more taps until the next one loads. */
+  const quizLocked = ref(false)
   const quizInputMode = ref(false)
   const quizInput = ref('')
   const quizInputWrongCount = ref(0)
@@ -125,6 +127,7 @@ export function useStudyQuiz(host: QuizHost) {
     quizWords.value = list
     quizCorrectIds.value = []
     quizAnswered.value = 0
+    quizLocked.value = false
     quizInputUsedIds.value = []
     quizInputMode.value = false
     quizInput.value = ''
@@ -151,6 +154,7 @@ export function useStudyQuiz(host: QuizHost) {
       loadQuizInputQuestion()
       return
     }
+    quizLocked.value = false
     quizCurrent.value = q.word
     quizDirection.value = q.direction
     quizQuestion.value = q.question
@@ -159,12 +163,13 @@ export function useStudyQuiz(host: QuizHost) {
   }
 
   function answerOption(option: QuizOption) {
-    if (option.state !== '' || quizInputMode.value)
+    if (option.state !== '' || quizInputMode.value || quizLocked.value)
       return
     const word = quizCurrent.value
     if (!word)
       return
     host.tap()
+    quizLocked.value = true
     quizOptions.value = markedOptions(quizOptions.value, quizOptions.value.find(o => o.id === option.id && o.text === option.text) ?? option)
     if (option.isCorrect) {
       host.playCorrect()
@@ -183,7 +188,7 @@ export function useStudyQuiz(host: QuizHost) {
   }
 
   function continueQuiz() {
-    if (!quizInputMode.value)
+    if (!quizInputMode.value && !quizLocked.value)
       loadQuizQuestion()
   }
 
@@ -298,6 +303,7 @@ export function useStudyQuiz(host: QuizHost) {
       host.playCorrect()
       host.long()
       useId(word.id)
+      host.recordWordLearned(word.id, quizWords.value.length)
       host.toast({ title: QUIZ_TEXTS.right, icon: 'success', duration: 800 })
       loadQuizInputQuestion()
       return
@@ -311,6 +317,7 @@ export function useStudyQuiz(host: QuizHost) {
     }
     quizInput.value = typeof word.word === 'string' ? word.word : ''
     quizInputRevealed.value = true
+    host.recordWordLearned(word.id, quizWords.value.length)
     closeKeyboard()
     host.toast({ title: QUIZ_TEXTS.revealed, icon: 'none' })
   }
@@ -406,6 +413,7 @@ export function useStudyQuiz(host: QuizHost) {
     quizQuestion,
     quizExample,
     quizOptions,
+    quizLocked,
     quizInputMode,
     quizInput,
     quizInputWrongCount,

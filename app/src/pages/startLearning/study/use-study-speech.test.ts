@@ -1,11 +1,12 @@
 import type { AudioPlayer } from '@/platform'
-import { downloadFile, logger, showToast } from '@/platform'
+import { downloadFile, logger, releaseTempFile, showToast } from '@/platform'
 import { ttsUrl, useStudySpeech } from './use-study-speech'
 
 vi.mock('@/platform', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform')>(),
   downloadFile: vi.fn(),
   showToast: vi.fn(),
+  releaseTempFile: vi.fn(),
 }))
 
 interface Fake { src: string, destroyed: boolean, fire: (e: string) => void }
@@ -50,6 +51,24 @@ beforeEach(() => {
 })
 
 describe('study speech', () => {
+  it('frees the file of a voided answer, a refused one and a clip that ended', async () => {
+    vi.mocked(releaseTempFile).mockClear()
+    const pending = deferredDownloads()
+    const { speech, players } = setup()
+    const first = speech.speak('a')
+    const second = speech.speak('b')
+    pending[0]!.resolve(200)
+    pending[1]!.resolve(200)
+    await Promise.all([first, second])
+    expect(players).toHaveLength(1)
+    players[0]!.fire('ended')
+    const third = speech.speak('c')
+    pending[2]!.resolve(500)
+    await third
+    expect(vi.mocked(releaseTempFile).mock.calls.map(([f]) => f).filter(Boolean))
+      .toEqual([pending[0]!.url, pending[1]!.url, pending[2]!.url].map(u => `tmp:${u}`))
+  })
+
   it('asks the speech server for the trimmed text without a speed', () => {
     expect(ttsUrl('  Mwngz ndei? ', 'http://s')).toBe('http://s/tts?text=Mwngz%20ndei%3F')
   })

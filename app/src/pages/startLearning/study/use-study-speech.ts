@@ -3,7 +3,7 @@
 import type { AudioPlayer } from '@/platform'
 import { ref } from 'vue'
 import { SERVER } from '@/app-config'
-import { createAudioPlayer, downloadFile, logger, showToast } from '@/platform'
+import { createAudioPlayer, downloadFile, logger, releaseTempFile, showToast } from '@/platform'
 
 export function ttsUrl(text: string, base = SERVER.tts): string {
   return `${base}/tts?text=${encodeURIComponent(text.trim())}`
@@ -20,11 +20,14 @@ export function useStudySpeech(host: SpeechHost) {
   let speechAudio: AudioPlayer | null = null
   let speechRequestId = 0
 
+  /** Destroys a player and frees the downloaded file it played. */
   function release(player: AudioPlayer | null) {
+    const file = player?.src ?? ''
     try {
       player?.destroy()
     }
     catch {}
+    releaseTempFile(file)
   }
 
   /** A stopped request never plays, so its spinner goes too. */
@@ -73,12 +76,13 @@ export function useStudySpeech(host: SpeechHost) {
     const id = speechRequestId
     try {
       const res = await downloadFile({ url: ttsUrl(text) })
-      if (id !== speechRequestId)
-        return
-      if (res.statusCode === 200 && res.tempFilePath) {
+      if (id === speechRequestId && res.statusCode === 200 && res.tempFilePath) {
         playAudioFile(res.tempFilePath)
         return
       }
+      releaseTempFile(res.tempFilePath ?? '')
+      if (id !== speechRequestId)
+        return
       speakingKey.value = ''
       host.settled()
       logger.error('TTS 下载失败:', res.statusCode)

@@ -1,0 +1,140 @@
+import type { Locator, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { expect, test } from '@playwright/test'
+import { activePage, appNavigate, currentRoute, openApp, signUpToken, storedValue } from './helpers.ts'
+
+const GAME_PAGE = '/pages/maqio/index'
+// On this wall the bot moves first and, letting every clock run out, the hand reads as four quiz-able
+// syllables on the 28th step: a 小胡.
+const SEED = 274
+
+interface Entry { word?: unknown, meanings?: { pos?: string, translation?: string }[] }
+const words = JSON.parse(readFileSync(new URL('../app/src/data/words.json', import.meta.url), 'utf8')) as Entry[]
+
+/** The meaning the game asks for: that of the first entry spelled so, its first plain translation. */
+function meaningOf(key: string): string {
+  for (const entry of words) {
+    if (String(entry.word ?? '').trim().toLowerCase().replaceAll('\'', '') !== key)
+      continue
+    for (const m of entry.meanings ?? []) {
+      const first = (m.translation ?? '').split(/[;；]/)[0]!.trim()
+      if (!(m.pos ?? '').includes('读书音') && first)
+        return first
+    }
+  }
+  throw new Error(`no meaning for ${key}`)
+}
+
+let token = ''
+
+async function openGame(page: Page, query = ''): Promise<Locator> {
+  await appNavigate(page, 'pushPage', `${GAME_PAGE}${query}`)
+  await expect.poll(() => currentRoute(page)).toBe(`${GAME_PAGE}${query}`)
+  return activePage(page)
+}
+
+test.describe('word mahjong', () => {
+  test.beforeAll(async () => {
+    token = await signUpToken(`maqio-${Date.now()}-${test.info().workerIndex}@example.com`)
+  })
+
+  test('a first visit walks the tutorial; the rules come before the first bot game and on request', async ({ page }) => {
+    await openApp(page, { token })
+    let screen = await openGame(page)
+    const tutor = screen.getByRole('dialog', { name: '10 步教学' })
+    await expect(tutor).toContainText('第 1 / 10 步')
+    await expect(tutor.locator('.t')).toHaveText('① 牌分三类，另有一张空白牌')
+    await expect(tutor.locator('.demo .mq-tile')).toHaveCount(4)
+    await page.screenshot({ path: 'e2e/screenshots/maqio-tutorial.png' })
+    for (let step = 2; step <= 10; step++) {
+      await tutor.getByRole('button', { name: '下一步' }).click()
+      await expect(tutor).toContainText(`第 ${step} / 10 步`)
+    }
+    await tutor.getByRole('button', { name: '学会了，开始打' }).click()
+
+    const mode = screen.getByRole('dialog', { name: '选择模式' })
+    await expect(mode).toContainText('Dededaz Iziziveza')
+    await page.screenshot({ path: 'e2e/screenshots/maqio-lobby.png' })
+    await mode.getByRole('button', { name: '玩法说明' }).click()
+    const rules = screen.getByRole('dialog', { name: '玩法说明' })
+    await expect(rules.locator('.rule')).toHaveCount(11)
+    await expect(rules.locator('.rule').first()).toContainText('一张空白牌只顶一个位置')
+    await rules.getByRole('button', { name: '知道了' }).click()
+
+    // Seen on request, the rules still come once by themselves in this visit.
+    await mode.locator('[data-mode="pve"]').click()
+    await expect(rules).toBeVisible()
+    await rules.getByRole('button', { name: '知道了' }).click()
+    await mode.locator('[data-mode="pve"]').click()
+    await expect(mode).toHaveCount(0)
+    await expect(screen.locator('.clock-label')).toHaveText(/你的回合|对手思考/)
+
+    await screen.getByRole('button', { name: '设置' }).click()
+    await screen.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '退出游戏' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+
+    // A later visit: the lobby at once, and the first tap on 人机对战 deals.
+    screen = await openGame(page)
+    await expect(screen.getByRole('dialog', { name: '选择模式' })).toBeVisible()
+    await expect(screen.getByRole('dialog', { name: '10 步教学' })).toHaveCount(0)
+    await screen.locator('[data-mode="pve"]').click()
+    await expect(screen.getByRole('dialog', { name: '玩法说明' })).toHaveCount(0)
+    await expect(screen.locator('.clock-label')).toHaveText(/你的回合|对手思考/)
+  })
+
+  test('a whole game against the bot on a seeded wall, to its result and the next deal', async ({ page }) => {
+    await page.clock.install()
+    await page.addInitScript((seen) => {
+      localStorage.setItem('maqio_tutor_v1', seen)
+      localStorage.setItem('maqio_rules_v1', seen)
+    }, storedValue(1))
+    await openApp(page, { token })
+    const screen = await openGame(page, `?seed=${SEED}`)
+    await screen.locator('[data-mode="pve"]').click()
+
+    const label = screen.locator('.clock-label')
+    const hu = screen.locator('[data-action="hu"]')
+    let steps = 0
+    while (await hu.count() === 0) {
+      expect(steps++).toBeLessThan(40)
+      const before = await label.textContent()
+      const drawButton = screen.locator('[data-action="draw"]')
+      if (await drawButton.count())
+        await drawButton.click()
+      else
+        await page.clock.fastForward(20_000)
+      // Every move of the game changes whose turn the clock shows.
+      await expect(label).not.toHaveText(before!)
+      if (steps === 12)
+        await page.screenshot({ path: 'e2e/screenshots/maqio-table.png' })
+    }
+    await expect(screen.locator('.mq-hand .mq-tile')).toHaveCount(12)
+    await expect(screen.locator('.mq-opp .back')).toHaveCount(11)
+    await hu.click()
+
+    const quiz = screen.getByRole('dialog', { name: '答题' })
+    for (let asked = 1; asked <= 4; asked++) {
+      await expect(quiz.locator('.tag')).toHaveText('小胡 · 字义题')
+      await expect(quiz.locator('.option.right')).toHaveCount(0)
+      const key = (await quiz.locator('.key').textContent())!
+      if (asked === 1)
+        await page.screenshot({ path: 'e2e/screenshots/maqio-quiz.png' })
+      await quiz.locator('.option', { hasText: meaningOf(key) }).first().click()
+      await expect(quiz.locator('.option.right')).toHaveCount(1)
+      await page.clock.fastForward(800)
+    }
+
+    const result = screen.getByRole('dialog', { name: '本局结果' })
+    await expect(result.locator('.title')).toHaveText('小胡！')
+    await expect(result.locator('.text')).toContainText('（四个字都对）')
+    await expect(result.locator('.text')).toContainText('本局得分 6')
+    await expect(label).toHaveText('本局结束')
+    await page.screenshot({ path: 'e2e/screenshots/maqio-result.png' })
+
+    await result.getByRole('button', { name: '再来一局' }).click()
+    await expect(result).toHaveCount(0)
+    await expect(screen.locator('.mq-hand .mq-tile')).toHaveCount(11)
+    await expect(screen.locator('.mq-tip .score')).toHaveText(/^你 0 分 · 词 \d\/2$/)
+    await expect(label).toHaveText(/你的回合|对手思考/)
+  })
+})
