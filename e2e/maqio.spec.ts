@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
+import { APP_URL } from './env.ts'
 import { activePage, appNavigate, currentRoute, openApp, signUpToken, storedValue } from './helpers.ts'
 
 const GAME_PAGE = '/pages/maqio/index'
@@ -83,6 +84,9 @@ test.describe('word mahjong', () => {
   })
 
   test('a whole game against the bot on a seeded wall, to its result and the next deal', async ({ page }) => {
+    // Against the bot the game needs no server: everything but the app's own files stays unanswered.
+    const appOrigin = new URL(APP_URL).origin
+    await page.route(url => url.origin !== appOrigin, route => route.abort())
     await page.clock.install()
     await page.addInitScript((seen) => {
       localStorage.setItem('maqio_tutor_v1', seen)

@@ -7,6 +7,8 @@ import { WebSocket } from 'ws'
 import { maqioWordBank } from '../../../app/src/mahjong/word-bank.ts'
 import { createTokenService } from '../../src/auth/tokens.ts'
 import { testConfig } from '../../src/config.ts'
+import { openDatabase } from '../../src/db/database.ts'
+import { createUserRepository } from '../../src/db/repositories/users.ts'
 import { buildRelayServer } from '../../src/services/relay/index.ts'
 
 export const SECRET = 'relay-test-secret-relay-test-secret'
@@ -59,7 +61,10 @@ export interface TestRelay {
   app: FastifyInstance
   url: string
   clock: ManualClock
+  /** A valid token of the account, which is made when missing. */
   token: (userId: number) => Promise<string>
+  /** A password reset of the account: its earlier tokens no longer count. */
+  retireTokens: (userId: number) => Promise<void>
   player: () => Promise<Player>
   close: () => Promise<void>
 }
@@ -79,12 +84,23 @@ export async function startRelay(wall?: () => Tile[], overrides: Partial<ConfigI
   const addr = app.server.address()
   const url = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/ws/maqio`
   const tokens = createTokenService({ key: new TextEncoder().encode(SECRET), ttlSeconds: 3600, now: Date.now })
+  const db = await openDatabase(config.dataDir)
+  const users = createUserRepository(db)
   const players: Player[] = []
   return {
     app,
     url,
     clock,
-    token: userId => tokens.sign(userId),
+    async token(userId) {
+      await db.insertInto('users')
+        .values({ id: userId, email: `player${userId}@example.test`, createdAt: 0, updatedAt: 0 })
+        .onConflict(oc => oc.column('id').doNothing())
+        .execute()
+      return tokens.sign(userId, await users.tokenGeneration(userId))
+    },
+    async retireTokens(userId) {
+      await users.setPassword(userId, 'not-a-real-hash', 0)
+    },
     async player() {
       const peer = await openPlayer(url)
       players.push(peer)
@@ -93,6 +109,7 @@ export async function startRelay(wall?: () => Tile[], overrides: Partial<ConfigI
     async close() {
       await Promise.all(players.map(p => p.close()))
       await app.close()
+      await db.destroy()
     },
   }
 }

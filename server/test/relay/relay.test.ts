@@ -128,10 +128,15 @@ describe('rooms and matching', () => {
     { case: 'a forged token', token: async () => createTokenService({ key: new TextEncoder().encode('another-secret-another-secret-12'), ttlSeconds: 3600, now: Date.now }).sign(2) },
     { case: 'an expired token', token: async () => createTokenService({ key: new TextEncoder().encode(SECRET), ttlSeconds: 60, now: () => Date.now() - 3_600_000 }).sign(2) },
     { case: 'no token', token: async () => '' },
+    { case: 'a token from before a password reset', token: async (r: TestRelay) => {
+      const old = await r.token(2)
+      await r.retireTokens(2)
+      return old
+    } },
   ])('refuses $case on join and create', async ({ token }) => {
     relay = await startRelay()
     const p = await relay.player()
-    const bad = await token()
+    const bad = await token(relay)
     p.send({ t: 'join', token: bad, name: '乙', room: '' })
     expect(await p.next('err')).toMatchObject({ code: 'auth' })
     p.send({ t: 'create', token: bad, name: '乙' })

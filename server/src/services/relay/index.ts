@@ -11,6 +11,8 @@ import { makeTile } from '../../../../app/src/mahjong/tiles.ts'
 import { loadWordBank } from '../../../../app/src/mahjong/word-bank.ts'
 import { loadSigningKey } from '../../auth/key.ts'
 import { createTokenService } from '../../auth/tokens.ts'
+import { openDatabase } from '../../db/database.ts'
+import { createUserRepository } from '../../db/repositories/users.ts'
 import { createService } from '../base.ts'
 import { createRelayHub, secureRandom } from './hub.ts'
 
@@ -65,7 +67,20 @@ export async function buildRelayServer(config: Config, options: RelayOptions = {
       now: options.now ?? Date.now,
     })
     const fixed = config.relayWallFile ? { newWall: await fixedWall(config.relayWallFile), firstSeat: 0 as const } : {}
-    const hub = createRelayHub({ ...fixed, ...options, verify: token => tokens.verify(token), log: app.log })
+    // A token counts only while its account's generation is the one it names (a password
+    // reset or change retires older tokens), as on the app server.
+    const db = await openDatabase(config.dataDir)
+    app.addHook('onClose', async () => {
+      await db.destroy()
+    })
+    const users = createUserRepository(db)
+    const verify = async (token: string) => {
+      const claims = await tokens.verify(token)
+      if (!claims || await users.tokenGeneration(claims.userId) !== claims.generation)
+        return null
+      return claims.userId
+    }
+    const hub = createRelayHub({ ...fixed, ...options, verify, log: app.log })
     const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
 
     app.server.on('upgrade', (req, socket, head) => {
