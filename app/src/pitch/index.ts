@@ -1,6 +1,5 @@
 // Pitch analysis of WAV recordings and the tone templates: plain functions without state.
 export { base64ToBytes } from './base64'
-export { analyzePitchOffThread } from './off-thread'
 export { analyzePitch, detectPitch, smoothPitch } from './pitch'
 export type { FramePitch, PitchOptions, PitchPoint } from './pitch'
 export { buildToneTemplate, levelToHz, toneContours } from './tones'

@@ -8,10 +8,12 @@ import { LESSON_TONE_SETTINGS, LEVEL_TONE_SETTINGS, useToneTest } from './use-to
 
 vi.mock('@/pitch', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/pitch')>()
-  const analyzePitch = vi.fn(actual.analyzePitch)
-  // The take's analysis runs off the page through the same function.
-  const analyzePitchOffThread = vi.fn(async (...args: Parameters<typeof actual.analyzePitch>) => analyzePitch(...args))
-  return { ...actual, analyzePitch, analyzePitchOffThread }
+  return { ...actual, analyzePitch: vi.fn(actual.analyzePitch) }
+})
+// The analysis off the page's thread runs the same function.
+vi.mock('@/pitch/off-thread', async () => {
+  const mocked = await import('@/pitch')
+  return { analyzePitchOffThread: vi.fn(async (...args: Parameters<typeof mocked.analyzePitch>) => mocked.analyzePitch(...args)) }
 })
 
 function fakeRecorder() {
