@@ -60,20 +60,24 @@ export const ConfigSchema = z.object({
 })
 
 export type Config = z.infer<typeof ConfigSchema>
+export type PortName = keyof Config['ports']
+
+/** The environment setting of each port. */
+export const PORT_SETTINGS: Record<PortName, string> = {
+  api: 'PORT_API',
+  content: 'PORT_CONTENT',
+  fetch: 'PORT_FETCH',
+  convert: 'PORT_CONVERT',
+  tts: 'PORT_TTS',
+  relay: 'PORT_RELAY',
+  app: 'PORT_APP',
+}
 export type ConfigInput = z.input<typeof ConfigSchema>
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return ConfigSchema.parse({
     host: env.HOST || undefined,
-    ports: {
-      api: env.PORT_API || undefined,
-      content: env.PORT_CONTENT || undefined,
-      fetch: env.PORT_FETCH || undefined,
-      convert: env.PORT_CONVERT || undefined,
-      tts: env.PORT_TTS || undefined,
-      relay: env.PORT_RELAY || undefined,
-      app: env.PORT_APP || undefined,
-    },
+    ports: Object.fromEntries(Object.entries(PORT_SETTINGS).map(([name, setting]) => [name, env[setting] || undefined])),
     dataDir: env.DATA_DIR || undefined,
     contentDir: env.CONTENT_DIR || undefined,
     mediaDir: env.MEDIA_DIR || undefined,
