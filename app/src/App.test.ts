@@ -1,9 +1,10 @@
 import { builtinExamData, builtinWords } from '@/data'
+import { loadBuiltinWords } from '@/data/startup'
 import * as dm from '@/dataManager'
 import { agreePrivacy, clearLogLines, emitAppEvent, logLines, onAppEvent, setStored } from '@/platform'
 import * as sync from '@/utils/localData'
 import * as versionCheck from '@/utils/version-check'
-import { canNavigate, globalData, initApp, onHide, onLaunch, onShow, resetApp, startSyncTimers, waitPrivacyThenInit } from './App'
+import { canNavigate, ensureWordsData, globalData, initApp, onHide, onLaunch, onShow, resetApp, startSyncTimers, waitPrivacyThenInit } from './App'
 
 vi.mock('@/dataManager', () => {
   const loader = () => vi.fn(async () => [] as unknown)
@@ -26,6 +27,10 @@ vi.mock('@/utils/localData', () => ({
   isTokenExpired: vi.fn(() => false),
   handleLoginExpired: vi.fn(async () => {}),
 }))
+vi.mock('@/data/startup', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/data/startup')>()
+  return { ...real, loadBuiltinWords: vi.fn(real.loadBuiltinWords) }
+})
 vi.mock('@/utils/version-check', () => ({ checkAppVersion: vi.fn(async () => {}) }))
 
 const SEVEN = [
@@ -74,6 +79,32 @@ describe('navigation guard', () => {
     if (token)
       setStored('user_token', token)
     expect(canNavigate(url)).toBe(ok)
+  })
+})
+
+describe('built-in word list', () => {
+  it('goes into wordsData when it arrives, unless a loaded list came first', async () => {
+    expect(globalData.wordsData).toEqual([])
+    await ensureWordsData()
+    expect(globalData.wordsData).toBe(builtinWords)
+
+    resetApp()
+    const late = deferred<typeof builtinWords>()
+    m(loadBuiltinWords).mockReturnValueOnce(late.promise)
+    const placed = ensureWordsData()
+    globalData.wordsData = [{ id: '1', word: 'raemx' }]
+    late.resolve(builtinWords)
+    await placed
+    expect(globalData.wordsData).toEqual([{ id: '1', word: 'raemx' }])
+  })
+
+  it('settles when the asset cannot be had, and the next call asks again', async () => {
+    m(loadBuiltinWords).mockRejectedValueOnce(new Error('offline'))
+    await ensureWordsData()
+    expect(globalData.wordsData).toEqual([])
+    expect(logLines().at(-1)).toMatchObject({ level: 'warn', text: '[words] 内置词库读取失败: offline' })
+    await ensureWordsData()
+    expect(globalData.wordsData).toBe(builtinWords)
   })
 })
 

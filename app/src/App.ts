@@ -1,6 +1,6 @@
 // The app root: app-wide data, the navigation guard, lifecycle and start-up.
 import { shallowReactive } from 'vue'
-import { builtinExamData, builtinWords } from '@/data/startup'
+import { builtinExamData, loadBuiltinWords } from '@/data/startup'
 import {
   loadDaezmoegData,
   loadDoengceiData,
@@ -44,9 +44,12 @@ export interface GlobalData {
   notificationPending: boolean
 }
 
+// `wordsData` until the built-in list arrives (or a loaded one comes first).
+const NO_WORDS_YET: unknown[] = []
+
 function initialGlobalData(): GlobalData {
   return {
-    wordsData: builtinWords,
+    wordsData: NO_WORDS_YET,
     lwgvuengzData: [],
     questionsData: [],
     doengceiData: [],
@@ -61,6 +64,26 @@ function initialGlobalData(): GlobalData {
 
 /** Each field is replaced whole by its writers; pages read them by name. */
 export const globalData = shallowReactive<GlobalData>(initialGlobalData())
+
+let builtinWordsPlaced: Promise<void> | undefined
+
+/**
+ * Asks for the built-in word list and puts it into `wordsData` unless a loaded list
+ * is there already. Settles once the list is in place, also when the asset could not
+ * be had (a later call asks again).
+ */
+export function ensureWordsData(): Promise<void> {
+  if (globalData.wordsData !== NO_WORDS_YET)
+    return Promise.resolve()
+  builtinWordsPlaced ??= loadBuiltinWords().then((list) => {
+    if (globalData.wordsData === NO_WORDS_YET)
+      globalData.wordsData = list
+  }, (e: unknown) => {
+    builtinWordsPlaced = undefined
+    logger.warn('[words] 内置词库读取失败:', e)
+  })
+  return builtinWordsPlaced
+}
 
 export const PUBLIC_PAGES = ['/pages/auth/index', '/pages/duhgou/doc'] as const
 
@@ -198,7 +221,7 @@ export async function initApp(): Promise<void> {
     bookP.catch(() => {})
 
     const words = await wordsP
-    globalData.wordsData = Array.isArray(words) ? words : builtinWords
+    globalData.wordsData = Array.isArray(words) ? words : await loadBuiltinWords()
     logger.log(`✅ 词库加载完成：${globalData.wordsData.length} 条`)
 
     const book = await bookP
@@ -266,5 +289,6 @@ export function resetApp(): void {
   clearInterval(privacyPoll)
   privacyPoll = undefined
   noticeOwed = false
+  builtinWordsPlaced = undefined
   Object.assign(globalData, initialGlobalData())
 }

@@ -1,14 +1,15 @@
 import { createApp } from 'vue'
-import { onHide, onLaunch, onShow, registerNavigationGuard } from '@/App'
+import { ensureWordsData, onHide, onLaunch, onShow, registerNavigationGuard } from '@/App'
 import AppRoot from '@/AppRoot.vue'
-import { goBack, launch, pushPage, relaunch, replacePage, requestPrivacyAgreement, setAppVisible, setupRouter, switchTab } from '@/platform'
+import { afterNextPaint, goBack, launch, pushPage, relaunch, replacePage, requestPrivacyAgreement, setAppVisible, setupRouter, switchTab } from '@/platform'
 import { buildRouteDefs, ENTRY_PAGE } from '@/routes'
 import './fonts.css'
 import './styles.css'
 
 // Guard first: it covers every navigation from here on.
 registerNavigationGuard()
-setupRouter({ routes: buildRouteDefs(), entry: ENTRY_PAGE, history: true })
+// Pages opened after the first screen find the built-in word list in place.
+setupRouter({ routes: buildRouteDefs(ensureWordsData), entry: ENTRY_PAGE, history: true })
 
 const initialUrl = location.hash.replace(/^#/, '') || undefined
 
@@ -16,6 +17,8 @@ createApp(AppRoot).mount('#app')
 requestPrivacyAgreement()
 onLaunch()
 void launch(initialUrl).then(() => onShow())
+// The first screen is drawn without the word list; it is fetched once that is on the screen.
+afterNextPaint(() => void ensureWordsData())
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') {

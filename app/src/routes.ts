@@ -72,12 +72,18 @@ const pageFiles: Record<string, () => Promise<{ default: Component }>> = {
   './pages/index/index.vue': async () => ({ default: HomePage }),
 }
 
-export function buildRouteDefs(): RouteDef[] {
+/**
+ * `ready`, when given, holds every page but the entry page until it settles: what the
+ * first screen goes without, the pages opened after it may read at once.
+ */
+export function buildRouteDefs(ready?: () => Promise<unknown>): RouteDef[] {
   return ROUTES.map((row) => {
     const file = pageFiles[`./${row.path}.vue`]
+    const component = file ? async () => (await file()).default : async () => PlaceholderPage
+    const waits = ready && row.path !== ENTRY_PAGE
     return {
       ...row,
-      load: file ? async () => (await file()).default : async () => PlaceholderPage,
+      load: waits ? async () => (await Promise.all([component(), ready()]))[0] : component,
     }
   })
 }

@@ -10,8 +10,9 @@ import postJson from './post.json'
 import questionsJson from './questions.json'
 import sawraizJson from './sawraiz.json'
 
+export { builtinWords } from './builtin-words'
 export { builtinLoaders } from './loaders'
-export { builtinExamData, builtinWords } from './startup'
+export { builtinExamData, loadBuiltinWords } from './startup'
 
 export const builtinPosts = postJson as Post[]
 export const builtinProverbs = questionsJson as Proverb[]

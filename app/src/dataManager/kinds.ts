@@ -1,6 +1,6 @@
 // The content kinds: server file, cache key, built-in copy and what counts as valid.
 import { builtinLoaders } from '@/data/loaders'
-import { builtinExamData, builtinWords } from '@/data/startup'
+import { builtinExamData, loadBuiltinWords } from '@/data/startup'
 
 export type ContentLabel
   = | 'words' | 'lwgvuengz' | 'sawraiz' | 'coenz900' | 'guhcaemz' | 'exam'
@@ -28,7 +28,7 @@ function kind(label: ContentLabel, cacheKey: string, builtin: () => Promise<unkn
 }
 
 export const KINDS = {
-  words: kind('words', 'words_meta_v1', async () => builtinWords),
+  words: kind('words', 'words_meta_v1', loadBuiltinWords),
   lwgvuengz: kind('lwgvuengz', 'lwgvuengz_v1', builtinLoaders.lwgvuengz),
   sawraiz: kind('sawraiz', 'sawraiz_v1', builtinLoaders.sawraiz),
   coenz900: kind('coenz900', 'coenz900_v1', builtinLoaders.coenz900, hasLessons),

@@ -1,6 +1,6 @@
 // The word list: cached in chunks of 1000 records, read back only when
 // complete, refreshed from the server in the background.
-import { builtinWords } from '@/data/startup'
+import { loadBuiltinWords } from '@/data/startup'
 import { logger, removeStoredAsync, setStoredAsync } from '@/platform'
 import { CACHE_READ_TIMEOUT, readCache } from './cache'
 import { contentUrl, errorMessage, fetchText, isNetworkAvailable, parseJsonText } from './network'
@@ -137,15 +137,28 @@ async function refreshWordsInBackground(): Promise<void> {
   }
 }
 
+// The built-in list is an asset of the app; should it not load, the caller gets
+// an empty list rather than an error, and the next call asks again.
+async function builtinOrNothing(): Promise<unknown[]> {
+  try {
+    return await loadBuiltinWords()
+  }
+  catch (e) {
+    logger.warn('[words] 内置词库读取失败:', errorMessage(e))
+    return []
+  }
+}
+
 /** The cached list when complete, else the built-in one; a server refresh follows 100 ms later. */
 export async function loadWordsData(): Promise<unknown[]> {
-  let words: unknown[] = builtinWords
+  let words: unknown[]
   const cached = await loadWordsFromChunks()
   if (cached && cached.length > 0) {
     words = cached
     logger.log(`📦 [words] 使用分片缓存数据（共${words.length}条）`)
   }
   else {
+    words = await builtinOrNothing()
     logger.log(`✅ [words] 使用内置默认数据（共${words.length}条）`)
   }
   setTimeout(() => {

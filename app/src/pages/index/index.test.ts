@@ -5,7 +5,7 @@ import { globalData, resetApp } from '@/App'
 import { loadDoengceiData, refreshAllData } from '@/dataManager'
 import { emitAppEvent, getStored, setStored } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
-import { beginRefresh, currentPages, launch, pageStack, pushPage, relaunch, resetRouter, setupRouter } from '@/platform/router'
+import { beginRefresh, currentPages, goBack, launch, pageStack, pushPage, relaunch, resetRouter, setupRouter } from '@/platform/router'
 import { createFsrsCard, getLearningProgress, getTodayReview, saveFsrsCards, saveLearningLogs, saveLearningProgress, todayKey } from '@/utils/localData'
 import HomePage from './index.vue'
 
@@ -285,5 +285,24 @@ describe('home page: timers and refresh', () => {
     expect(refreshAllData).toHaveBeenCalledTimes(1)
     expect(home().find('.book-count').text()).toBe('2 / 4')
     expect(home().find('.book-bar-fill').attributes('style')).toContain('width: 50%')
+  })
+
+  it('counts the word list as soon as it arrives after the first frame; a later list waits for the next show', async () => {
+    setStored('app_vocabulary_book_v1', 'all')
+    saveLearningLogs({ '2026-03-30': { wordList: ['1'], words: 1, duration: 9 } })
+    await openHome()
+    expect(home().find('.book-count').text()).toBe('0 / 0')
+
+    globalData.wordsData = [{ id: '1', word: 'a', meanings: [] }, { id: '2', word: 'b', meanings: [] }]
+    await settle()
+    expect(home().find('.book-count').text()).toBe('1 / 2')
+
+    globalData.wordsData = [{ id: '1', word: 'a', meanings: [] }, { id: '2', word: 'b', meanings: [] }, { id: '3', word: 'c', meanings: [] }, { id: '4', word: 'd', meanings: [] }]
+    await settle()
+    expect(home().find('.book-count').text()).toBe('1 / 2')
+    await pushPage('/pages/sawloih/index')
+    await goBack()
+    await settle()
+    expect(home().find('.book-count').text()).toBe('1 / 4')
   })
 })
