@@ -11,6 +11,7 @@ const [major, minor, patch] = pkg.version.split('.').map(Number)
 
 /** Text-like files worth compressing; pictures, audio and woff2 are compressed already. */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|ttf|map)$/
+/** Smaller files go as they are, except scripts: the module loader asks for each of those. */
 const MIN_BYTES = 1024
 
 /** Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of the build. */
@@ -26,7 +27,7 @@ function precompress(): Plugin {
     },
     closeBundle() {
       for (const file of walk(outDir)) {
-        if (!COMPRESSIBLE.test(file) || statSync(file).size < MIN_BYTES)
+        if (!COMPRESSIBLE.test(file) || (statSync(file).size < MIN_BYTES && !file.endsWith('.js')))
           continue
         const bytes = readFileSync(file)
         writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }))
