@@ -25,3 +25,15 @@ test('the app and its content come compressed, with the caching each kind of fil
   const again = await fetch(words, { headers: { 'accept-encoding': 'gzip', 'if-none-match': first.headers.get('etag')! } })
   expect(again.status).toBe(304)
 })
+
+test('the page asks for every picture of the first screen beside the script, and for none other', async ({ page }) => {
+  await page.goto('./')
+  const home = page.locator('.page-frame:visible').first()
+  await home.waitFor()
+  await expect(home.locator('img').first()).toBeVisible()
+  const { shown, preloaded } = await page.evaluate(() => ({
+    shown: [...new Set(Array.from(document.querySelectorAll('img')).filter(img => img.checkVisibility()).map(img => img.src))].sort(),
+    preloaded: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'), link => link.href).sort(),
+  }))
+  expect(preloaded).toEqual(shown)
+})

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { ensureWordsData, onHide, onLaunch, onShow, registerNavigationGuard } from '@/App'
 import AppRoot from '@/AppRoot.vue'
-import { afterNextPaint, goBack, launch, pushPage, relaunch, replacePage, requestPrivacyAgreement, setAppVisible, setupRouter, switchTab } from '@/platform'
+import { afterFirstPaint, goBack, launch, pushPage, relaunch, replacePage, requestPrivacyAgreement, setAppVisible, setupRouter, switchTab } from '@/platform'
 import { buildRouteDefs, ENTRY_PAGE } from '@/routes'
 import './fonts.css'
 import './styles.css'
@@ -17,8 +17,8 @@ createApp(AppRoot).mount('#app')
 requestPrivacyAgreement()
 onLaunch()
 void launch(initialUrl).then(() => onShow())
-// The first screen is drawn without the word list; it is fetched once that is on the screen.
-afterNextPaint(() => void ensureWordsData())
+// The first screen is drawn without the word list: it is fetched once that has painted.
+afterFirstPaint(() => void ensureWordsData())
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') {
