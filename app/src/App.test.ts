@@ -4,7 +4,7 @@ import * as dm from '@/dataManager'
 import { agreePrivacy, clearLogLines, emitAppEvent, logLines, onAppEvent, setStored } from '@/platform'
 import * as sync from '@/utils/localData'
 import * as versionCheck from '@/utils/version-check'
-import { canNavigate, ensureWordsData, globalData, initApp, onHide, onLaunch, onShow, resetApp, startSyncTimers, waitPrivacyThenInit } from './App'
+import { canNavigate, ensureBuiltinData, globalData, initApp, onHide, onLaunch, onShow, resetApp, startSyncTimers, waitPrivacyThenInit } from './App'
 
 vi.mock('@/dataManager', () => {
   const loader = () => vi.fn(async () => [] as unknown)
@@ -82,16 +82,18 @@ describe('navigation guard', () => {
   })
 })
 
-describe('built-in word list', () => {
-  it('goes into wordsData when it arrives, unless a loaded list came first', async () => {
+describe('built-in word list and exam bank', () => {
+  it('go into their fields when they arrive, unless a loaded copy came first', async () => {
     expect(globalData.wordsData).toEqual([])
-    await ensureWordsData()
+    expect(globalData.examData).toBeUndefined()
+    await ensureBuiltinData()
     expect(globalData.wordsData).toBe(builtinWords)
+    expect(globalData.examData).toBe(builtinExamData)
 
     resetApp()
     const late = deferred<typeof builtinWords>()
     m(loadBuiltinWords).mockReturnValueOnce(late.promise)
-    const placed = ensureWordsData()
+    const placed = ensureBuiltinData()
     globalData.wordsData = [{ id: '1', word: 'raemx' }]
     late.resolve(builtinWords)
     await placed
@@ -100,10 +102,11 @@ describe('built-in word list', () => {
 
   it('settles when the asset cannot be had, and the next call asks again', async () => {
     m(loadBuiltinWords).mockRejectedValueOnce(new Error('offline'))
-    await ensureWordsData()
+    await ensureBuiltinData()
     expect(globalData.wordsData).toEqual([])
-    expect(logLines().at(-1)).toMatchObject({ level: 'warn', text: '[words] 内置词库读取失败: offline' })
-    await ensureWordsData()
+    expect(globalData.examData).toBe(builtinExamData)
+    expect(logLines().at(-1)).toMatchObject({ level: 'warn', text: '[words] 内置数据读取失败: offline' })
+    await ensureBuiltinData()
     expect(globalData.wordsData).toBe(builtinWords)
   })
 })
@@ -260,6 +263,8 @@ describe('initApp', () => {
   })
 
   it('keeps the built-in word list when the loader gives no list, and stops on a book failure', async () => {
+    // After the first frame: the built-in data is in place.
+    await ensureBuiltinData()
     m(dm.loadWordsData).mockResolvedValueOnce({} as never)
     m(dm.loadLwgvuengzData).mockRejectedValueOnce(new Error('broken'))
     await initApp()

@@ -1,6 +1,6 @@
 // The app root: app-wide data, the navigation guard, lifecycle and start-up.
 import { shallowReactive } from 'vue'
-import { builtinExamData, loadBuiltinWords } from '@/data/startup'
+import { loadBuiltinExamData, loadBuiltinWords } from '@/data/startup'
 import {
   loadDaezmoegData,
   loadDoengceiData,
@@ -44,8 +44,10 @@ export interface GlobalData {
   notificationPending: boolean
 }
 
-// `wordsData` until the built-in list arrives (or a loaded one comes first).
+// What `wordsData` and `examData` hold until their built-in copies arrive (or loaded
+// ones come first).
 const NO_WORDS_YET: unknown[] = []
+const NO_EXAM_YET = undefined
 
 function initialGlobalData(): GlobalData {
   return {
@@ -57,7 +59,7 @@ function initialGlobalData(): GlobalData {
     daezmoegData: [],
     hagsawData: [],
     sawraizData: [],
-    examData: builtinExamData,
+    examData: NO_EXAM_YET,
     notificationPending: false,
   }
 }
@@ -65,24 +67,37 @@ function initialGlobalData(): GlobalData {
 /** Each field is replaced whole by its writers; pages read them by name. */
 export const globalData = shallowReactive<GlobalData>(initialGlobalData())
 
-let builtinWordsPlaced: Promise<void> | undefined
+type BuiltinField = 'wordsData' | 'examData'
+
+const builtinPlacing = new Map<BuiltinField, Promise<void>>()
+
+function placeBuiltin(field: BuiltinField, label: string, placeholder: unknown, load: () => Promise<unknown>): Promise<void> {
+  if (globalData[field] !== placeholder)
+    return Promise.resolve()
+  let placing = builtinPlacing.get(field)
+  if (!placing) {
+    placing = load().then((value) => {
+      if (globalData[field] === placeholder)
+        (globalData as Record<BuiltinField, unknown>)[field] = value
+    }, (e: unknown) => {
+      builtinPlacing.delete(field)
+      logger.warn(`[${label}] 内置数据读取失败:`, e)
+    })
+    builtinPlacing.set(field, placing)
+  }
+  return placing
+}
 
 /**
- * Asks for the built-in word list and puts it into `wordsData` unless a loaded list
- * is there already. Settles once the list is in place, also when the asset could not
- * be had (a later call asks again).
+ * Asks for the built-in word list and exam bank and puts each into its field unless a
+ * loaded copy is there already. Settles once both are in place, also when an asset
+ * could not be had (a later call asks again).
  */
-export function ensureWordsData(): Promise<void> {
-  if (globalData.wordsData !== NO_WORDS_YET)
-    return Promise.resolve()
-  builtinWordsPlaced ??= loadBuiltinWords().then((list) => {
-    if (globalData.wordsData === NO_WORDS_YET)
-      globalData.wordsData = list
-  }, (e: unknown) => {
-    builtinWordsPlaced = undefined
-    logger.warn('[words] 内置词库读取失败:', e)
-  })
-  return builtinWordsPlaced
+export async function ensureBuiltinData(): Promise<void> {
+  await Promise.all([
+    placeBuiltin('wordsData', 'words', NO_WORDS_YET, loadBuiltinWords),
+    placeBuiltin('examData', 'exam', NO_EXAM_YET, loadBuiltinExamData),
+  ])
 }
 
 export const PUBLIC_PAGES = ['/pages/auth/index', '/pages/duhgou/doc'] as const
@@ -289,6 +304,6 @@ export function resetApp(): void {
   clearInterval(privacyPoll)
   privacyPoll = undefined
   noticeOwed = false
-  builtinWordsPlaced = undefined
+  builtinPlacing.clear()
   Object.assign(globalData, initialGlobalData())
 }

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { ensureWordsData, onHide, onLaunch, onShow, registerNavigationGuard } from '@/App'
+import { ensureBuiltinData, onHide, onLaunch, onShow, registerNavigationGuard } from '@/App'
 import AppRoot from '@/AppRoot.vue'
 import { afterFirstPaint, goBack, launch, pushPage, relaunch, replacePage, requestPrivacyAgreement, setAppVisible, setupRouter, switchTab } from '@/platform'
 import { buildRouteDefs, ENTRY_PAGE } from '@/routes'
@@ -8,8 +8,8 @@ import './styles.css'
 
 // Guard first: it covers every navigation from here on.
 registerNavigationGuard()
-// Pages opened after the first screen find the built-in word list in place.
-setupRouter({ routes: buildRouteDefs(ensureWordsData), entry: ENTRY_PAGE, history: true })
+// Pages opened after the first screen find the built-in word list and exam bank in place.
+setupRouter({ routes: buildRouteDefs(ensureBuiltinData), entry: ENTRY_PAGE, history: true })
 
 const initialUrl = location.hash.replace(/^#/, '') || undefined
 
@@ -17,8 +17,8 @@ createApp(AppRoot).mount('#app')
 requestPrivacyAgreement()
 onLaunch()
 void launch(initialUrl).then(() => onShow())
-// The first screen is drawn without the word list: it is fetched once that has painted.
-afterFirstPaint(() => void ensureWordsData())
+// The first screen is drawn without them: they are fetched once it has painted.
+afterFirstPaint(() => void ensureBuiltinData())
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') {

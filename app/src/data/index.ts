@@ -10,9 +10,10 @@ import postJson from './post.json'
 import questionsJson from './questions.json'
 import sawraizJson from './sawraiz.json'
 
+export { builtinExamData } from './builtin-exam'
 export { builtinWords } from './builtin-words'
 export { builtinLoaders } from './loaders'
-export { builtinExamData, loadBuiltinWords } from './startup'
+export { loadBuiltinExamData, loadBuiltinWords } from './startup'
 
 export const builtinPosts = postJson as Post[]
 export const builtinProverbs = questionsJson as Proverb[]

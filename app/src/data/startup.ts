@@ -1,22 +1,20 @@
-// The built-in content the app's own script needs: the exam bank, the initial
-// app-wide exam data, comes with it; the word list arrives on request, after the
-// first frame, as its own asset.
+// The built-in content of the app-wide data that the first screen goes without: the
+// word list and the exam bank each come as an asset of their own when first asked for.
 import type { WordEntry } from '../dictionary/word-entry'
 import type { ExamBank } from './schemas'
-import builtinExamJson from './exam.json'
 
-export const builtinExamData = builtinExamJson as ExamBank
-
-let builtinWordsRequest: Promise<WordEntry[]> | undefined
-
-/** The built-in word list, fetched once; after a failure the next call tries again. */
-export function loadBuiltinWords(): Promise<WordEntry[]> {
-  builtinWordsRequest ??= import('./builtin-words').then(
-    m => m.builtinWords,
-    (e: unknown) => {
-      builtinWordsRequest = undefined
+/** One request shared by every caller; after a failure the next call tries again. */
+function requestOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let request: Promise<T> | undefined
+  return () => {
+    request ??= load().catch((e: unknown) => {
+      request = undefined
       throw e
-    },
-  )
-  return builtinWordsRequest
+    })
+    return request
+  }
 }
+
+export const loadBuiltinWords = requestOnce<WordEntry[]>(async () => (await import('./builtin-words')).builtinWords)
+
+export const loadBuiltinExamData = requestOnce<ExamBank>(async () => (await import('./builtin-exam')).builtinExamData)

@@ -1,6 +1,6 @@
 // The content kinds: server file, cache key, built-in copy and what counts as valid.
 import { builtinLoaders } from '@/data/loaders'
-import { builtinExamData, loadBuiltinWords } from '@/data/startup'
+import { loadBuiltinExamData, loadBuiltinWords } from '@/data/startup'
 
 export type ContentLabel
   = | 'words' | 'lwgvuengz' | 'sawraiz' | 'coenz900' | 'guhcaemz' | 'exam'
@@ -33,7 +33,7 @@ export const KINDS = {
   sawraiz: kind('sawraiz', 'sawraiz_v1', builtinLoaders.sawraiz),
   coenz900: kind('coenz900', 'coenz900_v1', builtinLoaders.coenz900, hasLessons),
   guhcaemz: kind('guhcaemz', 'guhcaemz_v1', builtinLoaders.guhcaemz),
-  exam: kind('exam', 'exam_v1', async () => builtinExamData, isPlainObject),
+  exam: kind('exam', 'exam_v1', loadBuiltinExamData, isPlainObject),
   post: kind('post', 'post_v2', builtinLoaders.post),
   hagsaw: kind('hagsaw', 'hagsaw_v2', builtinLoaders.hagsaw),
   daezmoeg: kind('daezmoeg', 'daezmoeg_v1', builtinLoaders.daezmoeg),

@@ -1,6 +1,6 @@
 import type { TestContentServer } from './test-server'
 import { IDBFactory } from 'fake-indexeddb'
-import { globalData, resetApp } from '@/App'
+import { ensureBuiltinData, globalData, resetApp } from '@/App'
 import { builtinExamData } from '@/data'
 import * as platform from '@/platform'
 import { loadWordsData, refreshAllData, resetDataManager } from '.'
@@ -27,11 +27,13 @@ beforeAll(async () => {
   server = await startTestContentServer()
 })
 
-beforeEach(() => {
+beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory()
   platform.resetStoredAsync()
   resetDataManager()
   resetApp()
+  // A pull-down comes after the first frame: the built-in data is in place.
+  await ensureBuiltinData()
   server.reset()
   content.url = server.url
   vi.mocked(platform.stopPageRefresh).mockClear()

@@ -1,7 +1,7 @@
 import type { RouteDef } from '@/platform/router'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { ensureWordsData, globalData, resetApp } from '@/App'
+import { ensureBuiltinData, globalData, resetApp } from '@/App'
 import { loadGuhcaemzData, loadWordsData } from '@/dataManager'
 import { getStored, request, setStored, showToast } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
@@ -51,7 +51,7 @@ beforeEach(async () => {
   vi.mocked(showToast).mockReset()
   resetApp()
   // As in the app: a page other than the first opens with the built-in list in place.
-  await ensureWordsData()
+  await ensureBuiltinData()
   resetRouter()
   setupRouter({ routes, entry: 'pages/index/index' })
   host = mount(PageHost, { attachTo: document.body })
