@@ -31,6 +31,8 @@ async function freePort(): Promise<number> {
 }
 
 interface Run {
+  /** What the largest paint drew, as Lighthouse names the element. */
+  lcpElement: string
   score: number
   lcp: number
   fcp: number
@@ -77,7 +79,11 @@ export default async function firstScreenBench(): Promise<void> {
         throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
       const requests = (lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items?.length ?? 0
+      type ElementDetails = { items?: Array<{ items?: Array<{ node?: { selector?: string } }> }> } | undefined
+      const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as ElementDetails
+      const lcpElement = lcpDetails?.items?.[0]?.items?.[0]?.node?.selector ?? '?'
       runs.push({
+        lcpElement,
         score: lhr.categories.performance?.score ?? 0,
         lcp: audit('largest-contentful-paint'),
         fcp: audit('first-contentful-paint'),
@@ -96,6 +102,7 @@ export default async function firstScreenBench(): Promise<void> {
       ['transferred, first screen', `${(median(runs.map(r => r.bytes)) / 1024).toFixed(1)} KiB in ${median(runs.map(r => r.requests))} requests`, '', ''],
     ])
     console.log(`runs: ${runs.map(r => `${r.score.toFixed(2)} / ${(r.lcp / 1000).toFixed(2)} s`).join(', ')}`)
+    console.log(`largest paint: ${[...new Set(runs.map(r => r.lcpElement))].join('; ')}`)
   }
   finally {
     await chrome.kill()

@@ -2,7 +2,6 @@
 import type { Component } from 'vue'
 import type { TabBarConfig } from './platform/components/TabBar.vue'
 import type { RouteDef } from './platform/router'
-import PlaceholderPage from './components/PlaceholderPage.vue'
 import HomePage from './pages/index/index.vue'
 
 interface RouteRow {
@@ -79,7 +78,7 @@ const pageFiles: Record<string, () => Promise<{ default: Component }>> = {
 export function buildRouteDefs(ready?: () => Promise<unknown>): RouteDef[] {
   return ROUTES.map((row) => {
     const file = pageFiles[`./${row.path}.vue`]
-    const component = file ? async () => (await file()).default : async () => PlaceholderPage
+    const component = file ? async () => (await file()).default : async () => (await import('./components/PlaceholderPage.vue')).default
     const waits = ready && row.path !== ENTRY_PAGE
     return {
       ...row,
