@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
 import { E2E_CONTENT_DIR } from './env.ts'
-import { activePage, currentRoute, openApp, signUpToken } from './helpers.ts'
+import { activePage, appNavigate, currentRoute, openApp, signUpToken } from './helpers.ts'
 
 interface Notice { title?: string, tag?: string[], source?: string, paragraphs?: Array<{ content?: string, translation?: string }> }
 interface Word { id?: string | number, doigawq?: string | null, meanings?: Array<{ pos?: string }> }
@@ -134,5 +134,37 @@ test.describe('home tab', () => {
     await page.goBack()
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
     await expect(panel).toHaveCount(0)
+  })
+
+  test('draws before the built-in word list arrives; its book count and a page opened meanwhile wait for it', async ({ page }) => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route(/\/assets\/builtin-words-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked = page.waitForRequest(/\/assets\/builtin-words-[\w-]+\.js$/)
+    await openApp(page, { token })
+    const home = activePage(page)
+    await expect(home.locator('.book-count')).toHaveText('0 / 0')
+    await asked
+
+    let opened = false
+    const push = appNavigate(page, 'pushPage', '/pages/detail/index?id=198').then((ok) => {
+      opened = true
+      return ok
+    })
+    await expect(home.locator('.book-count')).toHaveText('0 / 0')
+    expect(opened).toBe(false)
+    expect(await currentRoute(page)).toBe('/pages/index/index')
+
+    release()
+    expect(await push).toBe(true)
+    await expect(activePage(page).locator('.word-latin')).toHaveText('raemx')
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+    await expect(activePage(page).locator('.book-count')).toHaveText(`0 / ${await recommendedBookSize()}`)
   })
 })
