@@ -1,6 +1,7 @@
 import type { TestContentServer } from './test-server'
 import { IDBFactory } from 'fake-indexeddb'
 import { builtinWords } from '@/data'
+import { loadBuiltinWords } from '@/data/startup'
 import * as platform from '@/platform'
 import { resetDataManager } from './reset'
 import { startTestContentServer } from './test-server'
@@ -20,6 +21,10 @@ vi.mock('@/platform', async importOriginal => ({
   setStoredAsync: vi.fn(),
   removeStoredAsync: vi.fn(),
 }))
+vi.mock('@/data/startup', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/data/startup')>()
+  return { ...real, loadBuiltinWords: vi.fn(real.loadBuiltinWords) }
+})
 const actual = await vi.importActual<typeof import('@/platform')>('@/platform')
 
 let server: TestContentServer
@@ -163,6 +168,15 @@ describe('loadWordsData', () => {
     expect(server.hits('/words.json')).toBe(2)
     expect(logs()).toContain('[words] 后台更新失败（第 1 次）: words server returned HTML instead of JSON')
     expect(await actual.getStoredAsync(WORDS_META_KEY)).toBeUndefined()
+  })
+
+  it('gives an empty list when the built-in list cannot be had, and the built-in one on the next call', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    vi.mocked(loadBuiltinWords).mockRejectedValueOnce(new Error('asset gone'))
+    expect(await loadWordsData()).toEqual([])
+    expect(logs()).toContain('[words] 内置数据读取失败: asset gone')
+    expect(await loadWordsData()).toBe(builtinWords)
+    await refreshesEnded(2)
   })
 
   it('skips the refresh while offline', async () => {

@@ -144,7 +144,7 @@ async function builtinOrNothing(): Promise<unknown[]> {
     return await loadBuiltinWords()
   }
   catch (e) {
-    logger.warn('[words] 内置词库读取失败:', errorMessage(e))
+    logger.warn('[words] 内置数据读取失败:', errorMessage(e))
     return []
   }
 }
