@@ -1,9 +1,10 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { expect, test } from '@playwright/test'
-import { openApp, signUpToken, storedValue } from './helpers.ts'
+import { appNavigate, currentRoute, openApp, serveGameWords, signUpToken, storedValue } from './helpers.ts'
 
 // The relay deals every game from e2e/fixtures/relay-deal.json: the room's creator (seat 0) moves
-// first and holds bouxcuengh and sawcuengh but for one H tile, its second draw.
+// first and holds bouxcuengh and sawcuengh but for one H tile, its second draw. The pages play
+// on the game's own word list.
 const GAME_PAGE = '/pages/maqio/index'
 const MEANINGS: Record<string, string> = { bouxcuengh: '壮族', sawcuengh: '壮文' }
 
@@ -26,7 +27,11 @@ async function player(browser: Browser, name: string): Promise<Page> {
     maqio_rules_v1: storedValue(1),
     userInfo: storedValue(JSON.stringify({ username: name })),
   })
-  await openApp(page, { token, path: GAME_PAGE })
+  const { cached } = await serveGameWords(page)
+  await openApp(page, { token })
+  await cached
+  await appNavigate(page, 'pushPage', GAME_PAGE)
+  await expect.poll(() => currentRoute(page)).toBe(GAME_PAGE)
   return page
 }
 
@@ -103,6 +108,8 @@ test('two players meet in a room by its code and play an online game to its end'
   await expect(b.locator('.mq-top')).toContainText('阿甲')
   await expect(b.getByText('等 阿甲 出牌…')).toBeVisible()
   await expect(hand(a)).toHaveCount(11)
+  // The wall is the relay's: eight tiles after the deal.
+  await expect(a.locator('.mq-top')).toContainText('牌墙 8')
 
   // The creator draws and discards its drawn tone tile; the turn goes over. Twelve tile backs
   // keep to one line over the table.
