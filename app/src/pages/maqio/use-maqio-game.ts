@@ -68,6 +68,10 @@ export function useMaqioGame(options: MaqioGameOptions) {
   function run(move: Move): void {
     const moveEnv = env()
     move(game.value, moveEnv)
+    // A clock that starts during a pause (an online frame under the settings sheet) is held
+    // with its own time until the pause ends.
+    if (paused && game.value._deadline > 0)
+      pauseClock(game.value, moveEnv.now)
     carryOut(moveEnv.effects, onEffect)
     keepTicking()
   }
