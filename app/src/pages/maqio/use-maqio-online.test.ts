@@ -184,6 +184,17 @@ describe('the room dialog', () => {
     expect(toasts().at(-1)).toBe('先输入房号')
   })
 
+  it('a code the relay knows no room for ends the wait at once, with the relay\'s reason alone', () => {
+    const s = setup()
+    s.online.openRoom()
+    s.online.roomInput.value = 'zzzzz'
+    s.online.doJoinRoom()
+    s.client().emit({ t: 'roomClosed', why: '没有这个房间，或房间已关闭' })
+    expect([s.online.match.on, s.online.roomShow.value, s.online.roomBusy.value]).toEqual([false, true, false])
+    vi.advanceTimersByTime(6000)
+    expect(toasts()).toEqual(['没有这个房间，或房间已关闭'])
+  })
+
   it('the creator keeps the dialog through "matched", and the game closes it', () => {
     const s = setup()
     s.online.openRoom()

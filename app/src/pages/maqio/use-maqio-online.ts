@@ -498,6 +498,12 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
         toast(text(frame.why) || '房间已关闭')
         roomCode.value = ''
         roomBusy.value = false
+        // Entering a room that is gone (quick match has its waiting clock instead): the relay
+        // has answered, nothing more to wait for.
+        if (match.on && match.phase === 'queue' && !timers.has('clock') && !game().pvpMode) {
+          stop('enter')
+          overlayOff()
+        }
         break
       case 'matched': {
         net.roomId = text(frame.room)
