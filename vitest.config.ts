@@ -18,6 +18,8 @@ export default defineConfig({
           environment: 'happy-dom',
           globals: true,
           setupFiles: ['src/test-setup.ts'],
+          // Vant's per-component styles are CSS files: they go through Vite, not Node.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -6,10 +6,12 @@ import type { FilterOptions } from '../app/src/pages/sawloih/filter'
 import type { IndexedWord } from '../app/src/pages/sawloih/search'
 import { isRecommended, LITERARY_READING_LABEL } from '../app/src/dictionary'
 import { defaultFilter } from '../app/src/pages/sawloih/filter'
-import { defaultList, isLatinQuery, normalizeWordKey, preindex, scorePieces, searchIndex } from '../app/src/pages/sawloih/search'
+import { defaultList, isLatinQuery, nextPage, normalizeWordKey, preindex, resultRow, scorePieces, searchIndex } from '../app/src/pages/sawloih/search'
 import { formatMs, measure, printTable } from './measure'
 
 const ENTRIES = 50_000
+/** A keystroke: the search and the first page of rows, within one frame. */
+const TARGET_MS = 16
 
 /** A small seeded source of numbers in [0, 1), so every run searches the same list. */
 function seeded(seed: number): () => number {
@@ -100,15 +102,16 @@ export default function searchBench(): void {
   console.log(`${ENTRIES.toLocaleString('en')} entries; normalised copy built once per load in ${formatMs(build)}`)
   console.log(`default list of twelve: ${formatMs(measure(() => defaultList(index, filter, Math.random)))}`)
 
+  const keystroke = (text: string) => nextPage(searchIndex(index, text, filter) ?? [], 0).map(e => resultRow(e, text))
   const rows: string[][] = []
   for (const { kind, text } of queries) {
     const ours = searchIndex(index, text, filter) ?? []
     const plain = linearSearch(list, text, filter)
     if (ours.map(e => e._rid).join() !== plain.map(e => e.id).join())
       throw new Error(`the two searches disagree on ${JSON.stringify(text)}`)
-    const fast = measure(() => searchIndex(index, text, filter))
+    const fast = measure(() => keystroke(text))
     const slow = measure(() => linearSearch(list, text, filter))
-    rows.push([kind, JSON.stringify(text), String(ours.length), formatMs(fast), formatMs(slow), `${(slow / fast).toFixed(1)}×`])
+    rows.push([kind, JSON.stringify(text), String(ours.length), formatMs(fast), `< ${TARGET_MS} ms`, fast < TARGET_MS ? 'yes' : 'NO', formatMs(slow), `${(slow / fast).toFixed(1)}×`])
   }
-  printTable(['query', 'text', 'matches', 'searchIndex', 'linear scan', 'linear scan / searchIndex'], rows)
+  printTable(['query', 'text', 'matches', 'keystroke', 'target', 'met', 'linear scan', 'linear scan / keystroke'], rows)
 }

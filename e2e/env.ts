@@ -80,8 +80,10 @@ export function serverEnv(): Record<string, string> {
     DATA_DIR: E2E_DATA_DIR,
     CONTENT_DIR: E2E_CONTENT_DIR,
     LOG_LEVEL: 'warn',
-    // Every test signs up from the same address.
+    // Every test signs up, speaks and fetches from the same address.
     CODE_SENDS_PER_HOUR: '1000',
+    TTS_PER_MINUTE: '100000',
+    FETCHES_PER_MINUTE: '100000',
     // Online games are dealt a known wall (e2e/maqio-online.spec.ts).
     RELAY_WALL_FILE: 'e2e/fixtures/relay-deal.json',
   }

@@ -36,6 +36,8 @@ test.describe('tone practice', () => {
     const errors: string[] = []
     page.on('pageerror', e => errors.push(e.message))
     await openApp(page, { token })
+    // Pitch curves, the reference's and the take's, are worked out off the page's thread.
+    const analysis = page.waitForEvent('worker', { timeout: 30000 })
     expect(await appNavigate(page, 'pushPage', '/pages/singyinh/ndawsingyinh?tab=singdiuh')).toBe(true)
     await expect.poll(() => currentRoute(page)).toBe('/pages/singyinh/ndawsingyinh?tab=singdiuh')
     const tone = activePage(page)
@@ -54,6 +56,7 @@ test.describe('tone practice', () => {
     const converted = page.waitForResponse(r => r.url().endsWith('/convert'), { timeout: 30000 })
     await record.click()
     await converted
+    expect((await analysis).url()).toMatch(/\/assets\/worker-[\w-]+\.js$/)
     await expect(tone.getByText('正在分析音高…')).toHaveCount(0, { timeout: 20000 })
     await expect(record).toHaveText('重新测评')
     await expect(tone.locator('.tone-debug')).toHaveText(/^诊断: /)

@@ -1,6 +1,6 @@
 // The app root: app-wide data, the navigation guard, lifecycle and start-up.
 import { shallowReactive } from 'vue'
-import { builtinExamData, builtinWords } from '@/data'
+import { builtinExamData, builtinWords } from '@/data/startup'
 import {
   loadDaezmoegData,
   loadDoengceiData,

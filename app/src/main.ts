@@ -3,7 +3,6 @@ import { onHide, onLaunch, onShow, registerNavigationGuard } from '@/App'
 import AppRoot from '@/AppRoot.vue'
 import { goBack, launch, pushPage, relaunch, replacePage, requestPrivacyAgreement, setAppVisible, setupRouter, switchTab } from '@/platform'
 import { buildRouteDefs, ENTRY_PAGE } from '@/routes'
-import 'vant/lib/index.css'
 import './fonts.css'
 import './styles.css'
 

@@ -3,6 +3,7 @@ import type { Component } from 'vue'
 import type { TabBarConfig } from './platform/components/TabBar.vue'
 import type { RouteDef } from './platform/router'
 import PlaceholderPage from './components/PlaceholderPage.vue'
+import HomePage from './pages/index/index.vue'
 
 interface RouteRow {
   path: string
@@ -64,8 +65,12 @@ export const TAB_BAR: TabBarConfig = {
 }
 
 // A page file at the route's path under src/ is the page; until it exists the
-// placeholder stands in.
-const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// placeholder stands in. Page files are named in lower case, their child components not.
+// The first screen's page comes with the app itself, so it loads beside the app's script.
+const pageFiles: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['./pages/**/[a-z]*.vue', `!./pages/index/index.vue`]),
+  './pages/index/index.vue': async () => ({ default: HomePage }),
+}
 
 export function buildRouteDefs(): RouteDef[] {
   return ROUTES.map((row) => {

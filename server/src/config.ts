@@ -29,9 +29,19 @@ export const ConfigSchema = z.object({
   /** Token signing key; empty: a key file in dataDir, created on first start. */
   jwtSecret: z.string().default(''),
   /** How long a login token stays valid. */
+  tokenTtlSeconds: z.coerce.number().int().positive().default(30 * 24 * 3600),
   /** Verification mails one client address may ask for in an hour. */
   codeSendsPerHour: z.coerce.number().int().positive().default(10),
-  tokenTtlSeconds: z.coerce.number().int().positive().default(30 * 24 * 3600),
+  /** Speech requests one client address may make in a minute. */
+  ttsPerMinute: z.coerce.number().int().positive().default(120),
+  /** Article fetches one client address may ask for in a minute. */
+  fetchesPerMinute: z.coerce.number().int().positive().default(10),
+  /**
+   * Whom to believe about the client's address (X-Forwarded-For): false, the number of
+   * proxies in front, their addresses, or true (any). Set behind a proxy, or every client
+   * shares the proxy's per-address limits.
+   */
+  trustProxy: z.union([z.boolean(), z.number().int().positive(), z.array(z.string())]).default(false),
   /** Mail transport URL (smtp://…); empty: mails go to dataDir/outbox. */
   smtpUrl: z.string().default(''),
   mailFrom: z.string().default('Qelvo壮语词典 <no-reply@localhost>'),
@@ -50,26 +60,33 @@ export const ConfigSchema = z.object({
 })
 
 export type Config = z.infer<typeof ConfigSchema>
+export type PortName = keyof Config['ports']
+
+/** The environment setting of each port. */
+export const PORT_SETTINGS: Record<PortName, string> = {
+  api: 'PORT_API',
+  content: 'PORT_CONTENT',
+  fetch: 'PORT_FETCH',
+  convert: 'PORT_CONVERT',
+  tts: 'PORT_TTS',
+  relay: 'PORT_RELAY',
+  app: 'PORT_APP',
+}
 export type ConfigInput = z.input<typeof ConfigSchema>
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return ConfigSchema.parse({
     host: env.HOST || undefined,
-    ports: {
-      api: env.PORT_API || undefined,
-      content: env.PORT_CONTENT || undefined,
-      fetch: env.PORT_FETCH || undefined,
-      convert: env.PORT_CONVERT || undefined,
-      tts: env.PORT_TTS || undefined,
-      relay: env.PORT_RELAY || undefined,
-      app: env.PORT_APP || undefined,
-    },
+    ports: Object.fromEntries(Object.entries(PORT_SETTINGS).map(([name, setting]) => [name, env[setting] || undefined])),
     dataDir: env.DATA_DIR || undefined,
     contentDir: env.CONTENT_DIR || undefined,
     mediaDir: env.MEDIA_DIR || undefined,
     jwtSecret: env.JWT_SECRET || undefined,
     tokenTtlSeconds: env.TOKEN_TTL_SECONDS || undefined,
     codeSendsPerHour: env.CODE_SENDS_PER_HOUR || undefined,
+    ttsPerMinute: env.TTS_PER_MINUTE || undefined,
+    fetchesPerMinute: env.FETCHES_PER_MINUTE || undefined,
+    trustProxy: env.TRUST_PROXY ? parseTrustProxy(env.TRUST_PROXY) : undefined,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
     appDir: env.APP_DIR ?? undefined,
@@ -79,6 +96,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     fetchAllowPrivate: env.FETCH_ALLOW_PRIVATE ? ['1', 'true', 'yes'].includes(env.FETCH_ALLOW_PRIVATE.toLowerCase()) : undefined,
     relayWallFile: env.RELAY_WALL_FILE || undefined,
   })
+}
+
+/** "true" or "false", a number of proxies, or a comma-separated list of proxy addresses. */
+function parseTrustProxy(value: string): boolean | number | string[] {
+  const v = value.trim().toLowerCase()
+  if (v === 'true')
+    return true
+  if (v === 'false' || v === '0')
+    return false
+  if (/^\d+$/.test(v))
+    return Number(v)
+  return value.split(',').map(s => s.trim()).filter(Boolean)
 }
 
 /** A config for tests: every port 0 (any free port), a fresh temporary data folder, the rest as given. */

@@ -1,3 +1,5 @@
+import type { AddressInfo } from 'node:net'
+import { createServer } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { testConfig } from '../src/config.ts'
 import { startServers } from '../src/server.ts'
@@ -16,6 +18,19 @@ describe('servers', () => {
     }
     finally {
       await running.close()
+    }
+  })
+
+  it('names the setting to change when a port is taken', async () => {
+    const holder = createServer()
+    await new Promise<void>(resolve => holder.listen(0, '127.0.0.1', resolve))
+    const taken = (holder.address() as AddressInfo).port
+    try {
+      const start = startServers(testConfig({ appDir: '', ports: { api: 0, content: 0, fetch: 0, convert: 0, tts: taken, relay: 0, app: 0 } }))
+      await expect(start).rejects.toThrow(`Cannot listen on port ${taken} for the tts service: already in use. Set PORT_TTS to another port.`)
+    }
+    finally {
+      holder.close()
     }
   })
 

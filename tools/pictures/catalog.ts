@@ -32,6 +32,7 @@ export const pictures: Picture[] = [
   ...Object.entries(icons).map(([name, body]) => still(`/static/icon/${name}.png`, ICON, ICON, '0 0 48 48', body)),
 
   still('/static/data/hhh.png', 256, 256, '0 0 120 120', s.logo()),
+  still('/static/icon/favicon.png', 48, 48, '0 0 120 120', s.logo()),
   still('/static/picNdawlevel/head.png', 128, 128, '0 0 100 100', s.head()),
 
   still('/static/icon/900coenz.png', COVER, COVER, '0 0 120 120', s.cover900()),

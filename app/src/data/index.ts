@@ -1,20 +1,18 @@
 // Built-in content: the same files the content server serves.
-import type { WordEntry } from '../dictionary/word-entry'
-import type { Chapter, Course900, ExamBank, LevelChapter, Notice, Post, Proverb, SentenceCategory, SoundEntry } from './schemas'
+import type { Chapter, Course900, LevelChapter, Notice, Post, Proverb, SentenceCategory, SoundEntry } from './schemas'
 import coenz900Json from './coenz900.json'
 import daezmoegJson from './daezmoeg.json'
 import doengceiJson from './doengcei.json'
-import builtinExamJson from './exam.json'
 import guhcaemzJson from './guhcaemz.json'
 import hagsawJson from './hagsaw.json'
 import lwgvuengzJson from './lwgvuengz.json'
 import postJson from './post.json'
 import questionsJson from './questions.json'
 import sawraizJson from './sawraiz.json'
-import builtinWordsJson from './words.json'
 
-export const builtinWords: WordEntry[] = builtinWordsJson as WordEntry[]
-export const builtinExamData = builtinExamJson as ExamBank
+export { builtinLoaders } from './loaders'
+export { builtinExamData, builtinWords } from './startup'
+
 export const builtinPosts = postJson as Post[]
 export const builtinProverbs = questionsJson as Proverb[]
 export const builtinSentenceCategories = hagsawJson as SentenceCategory[]
@@ -24,16 +22,3 @@ export const builtinBookChapters = lwgvuengzJson as Chapter[]
 export const builtinSounds = daezmoegJson as SoundEntry[]
 export const builtinLevelChapters = guhcaemzJson as LevelChapter[]
 export const builtinNotices = doengceiJson as Notice[]
-
-/** The built-in sets by content label, for the loaders. */
-export const builtinLoaders = {
-  lwgvuengz: async () => builtinBookChapters,
-  questions: async () => builtinProverbs,
-  doengcei: async () => builtinNotices,
-  post: async () => builtinPosts,
-  hagsaw: async () => builtinSentenceCategories,
-  daezmoeg: async () => builtinSounds,
-  sawraiz: async () => builtinSawraizChapters,
-  coenz900: async () => builtinCourse900,
-  guhcaemz: async () => builtinLevelChapters,
-}

@@ -1,5 +1,6 @@
 // The content kinds: server file, cache key, built-in copy and what counts as valid.
-import { builtinExamData, builtinLoaders, builtinWords } from '@/data'
+import { builtinLoaders } from '@/data/loaders'
+import { builtinExamData, builtinWords } from '@/data/startup'
 
 export type ContentLabel
   = | 'words' | 'lwgvuengz' | 'sawraiz' | 'coenz900' | 'guhcaemz' | 'exam'

@@ -1,6 +1,6 @@
 // The word list: cached in chunks of 1000 records, read back only when
 // complete, refreshed from the server in the background.
-import { builtinWords } from '@/data'
+import { builtinWords } from '@/data/startup'
 import { logger, removeStoredAsync, setStoredAsync } from '@/platform'
 import { CACHE_READ_TIMEOUT, readCache } from './cache'
 import { contentUrl, errorMessage, fetchText, isNetworkAvailable, parseJsonText } from './network'

@@ -1,5 +1,6 @@
 import type { PitchPoint } from './index'
 import { analyzePitch, base64ToBytes, buildToneTemplate, detectPitch, MAX_SILENT_TAIL_SAMPLES, parseWav, smoothPitch } from './index'
+import { referenceAnalyzePitch, referenceDetectPitch } from './reference-pitch'
 import { makeWav, sine, sweep, sweepAt } from './test-signals'
 
 const text = (bytes: Uint8Array) => String.fromCharCode(...bytes)
@@ -198,6 +199,46 @@ describe('analyzePitch', () => {
     expect(points[0].f).toBeGreaterThan(148)
     expect(points.at(-1)!.f).toBeLessThan(202)
     expect(points.at(-1)!.f).toBeGreaterThan(points[0].f)
+  })
+})
+
+describe('the analysis against every lag summed in full', () => {
+  // A small seeded source, so every run tests the same noise.
+  const noise = (seed: number) => () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648
+    return seed / 1073741824 - 1
+  }
+  const mix = (...parts: Float32Array[]) => Float32Array.from(parts[0], (_, i) => parts.reduce((sum, p) => sum + p[i], 0))
+  const noisy = (signal: Float32Array, level: number, seed = 7) => {
+    const next = noise(seed)
+    return signal.map(v => v + level * next())
+  }
+  const fading = (signal: Float32Array) => signal.map((v, i) => v * Math.exp(-i / 500))
+
+  it.each([
+    { case: 'rising and falling voices', samples: mix(sweep(80, 300, 2, 16000, 0.4), sweep(160, 600, 2, 16000, 0.15)), rate: 16000 },
+    { case: 'a voice at the lowest pitch', samples: sine(61, 1, 16000, 0.7), rate: 16000 },
+    { case: 'a voice in noise', samples: noisy(sweep(110, 250, 1.5, 16000, 0.3), 0.2), rate: 16000 },
+    { case: 'noise alone', samples: noisy(new Float32Array(16000), 0.4, 3), rate: 16000 },
+    { case: 'tones near the quiet limit', samples: mix(sine(190, 1, 16000, 0.02), noisy(new Float32Array(16000), 0.005)), rate: 16000 },
+    { case: 'syllables dying into silence', samples: Float32Array.from({ length: 16000 }, (_, i) => fading(sine(170, 0.25, 16000, 0.9))[i % 4000]), rate: 16000 },
+    { case: 'a clipped voice', samples: sweep(100, 200, 1, 16000, 3).map(v => Math.max(-1, Math.min(1, v))), rate: 16000 },
+    { case: 'another rate', samples: noisy(sweep(90, 400, 1, 44100, 0.5), 0.05), rate: 44100 },
+    { case: 'a low rate', samples: noisy(sweep(90, 300, 1, 8000, 0.5), 0.05), rate: 8000 },
+  ])('gives the same points for $case', ({ samples, rate }) => {
+    expect(analyzePitch(samples, rate)).toEqual(referenceAnalyzePitch(samples, rate))
+  })
+
+  it('gives the same result frame by frame, voiced or not', () => {
+    const samples = noisy(mix(sweep(70, 450, 1, 16000, 0.5), sine(300, 1, 16000, 0.1)), 0.3, 11)
+    let voiced = 0
+    for (let start = 0; start + 800 <= samples.length; start += 37) {
+      const frame = samples.subarray(start, start + 800)
+      const fast = detectPitch(frame, 16000)
+      expect(fast, `frame at ${start}`).toEqual(referenceDetectPitch(frame, 16000))
+      voiced += fast.f > 0 ? 1 : 0
+    }
+    expect(voiced).toBeGreaterThan(50)
   })
 })
 

@@ -3,6 +3,13 @@
 // is state that FeedbackHost renders.
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import { shallowRef } from 'vue'
+// The toast's styles without the icon font: its two marks are drawn by toast-icons.css.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import './toast-icons.css'
 
 export interface ToastOptions {
   title: string

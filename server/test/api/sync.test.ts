@@ -105,27 +105,29 @@ describe('sync upload and download', () => {
   })
 
   it.each([
-    { case: 'favourites nested 5000 lists deep', data: `"favorites":${nested(5000)}` },
-    { case: 'a card nested 5000 lists deep', data: `"fsrsCards":{"1":{"id":"1","due":${nested(5000)}}}` },
+    // Too deep for any collection: refused as it is read, before any shape is checked.
+    { case: 'favourites nested 5000 lists deep', data: `"favorites":${nested(5000)}`, message: /^请求内容嵌套层级过深$/ },
+    { case: 'a card nested 5000 lists deep', data: `"fsrsCards":{"1":{"id":"1","due":${nested(5000)}}}`, message: /^请求内容嵌套层级过深$/ },
+    { case: 'a card due past the range of a number', data: '"fsrsCards":{"1":{"id":"1","due":1e999}}', message: /^请求内容中的数字超出范围$/ },
     { case: 'a day of the log nested deep', data: `"learningLogs":{"2025-01-01":{"wordList":[${nested(3)}]}}` },
     { case: 'favourites as an object', data: '"favorites":{"0":"1"}' },
     { case: 'a word id that is a record', data: '"errorWords":[{"id":"1"}]' },
     { case: 'learning progress as a list', data: '"learningProgress":["2025-01-01"]' },
     { case: 'review stats with a nested counter', data: '"reviewStats":{"completed":{"n":1},"total":2}' },
     { case: 'a level chapter as text over the limit', data: `"levelProgress":{"r1":"${'x'.repeat(2000)}"}` },
-  ])('refuses $case with 400 and stores nothing of the upload', async ({ data }) => {
+  ])('refuses $case with 400 and stores nothing of the upload', async ({ data, message = /^同步数据格式有误：/ }) => {
     await api.post('/api/sync-upload', fromBase({ masteredWords: ['7'] }), user.token)
     const res = await api.post('/api/sync-upload', `{"data":{"masteredWords":["7","8"],${data}},"baseVersions":{"masteredWords":1}}`, user.token)
     expect(res.status).toBe(400)
     expect(res.body.success).toBe(false)
-    expect(res.body.message).toMatch(/^同步数据格式有误：/)
+    expect(res.body.message).toMatch(message)
     const down = await api.post('/api/sync-download', undefined, user.token)
     expect(down.body.data).toEqual({ masteredWords: ['7'] })
     expect(down.body.versions.masteredWords).toBe(1)
   })
 
   it('stores only the twelve collections and names just those in savedKeys', async () => {
-    const up = await api.post('/api/sync-upload', `{"data":{"favorites":["5"],"userInfo":{"admin":true},"__proto":1,"deep":${nested(5000)}},"extra":"dropped"}`, user.token)
+    const up = await api.post('/api/sync-upload', `{"data":{"favorites":["5"],"userInfo":{"admin":true},"__proto":1,"other":${nested(3)}},"extra":"dropped"}`, user.token)
     expect(up.body.savedKeys).toEqual(['favorites'])
     const down = await api.post('/api/sync-download', undefined, user.token)
     expect(down.body.data).toEqual({ favorites: ['5'] })

@@ -3,6 +3,7 @@ import { Buffer } from 'node:buffer'
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testConfig } from '../../src/config.ts'
 import { CONTENT_FILES } from '../../src/services/content/files.ts'
@@ -82,6 +83,49 @@ describe('content server', () => {
     finally {
       await writeFile(join(contentDir, 'doengcei.json'), original)
     }
+  })
+
+  describe('compression and validators', () => {
+    const words = () => readFile(join(contentDir, 'words.json'), 'utf8')
+
+    it.each([
+      { case: 'brotli when it is offered', accept: 'gzip, deflate, br', encoding: 'br', decode: (b: Buffer) => brotliDecompressSync(b) },
+      { case: 'gzip when brotli is refused', accept: 'br;q=0, gzip', encoding: 'gzip', decode: (b: Buffer) => gunzipSync(b) },
+      { case: 'the plain file without an Accept-Encoding', accept: undefined, encoding: undefined, decode: (b: Buffer) => b },
+      { case: 'the plain file when only identity is taken', accept: 'identity, *;q=0', encoding: undefined, decode: (b: Buffer) => b },
+    ])('sends $case', async ({ accept, encoding, decode }) => {
+      const res = await app.inject({ url: '/words.json', headers: accept ? { 'accept-encoding': accept } : {} })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+      expect(decode(res.rawPayload).toString('utf8')).toBe(await words())
+    })
+
+    it('answers 304 to a client holding the current copy, and the new file once it changes', async () => {
+      const first = await app.inject({ url: '/doengcei.json', headers: { 'accept-encoding': 'br' } })
+      const etag = String(first.headers.etag)
+      const lastModified = String(first.headers['last-modified'])
+      expect(etag).toMatch(/^"[\w-]+"$/)
+      expect(first.headers['cache-control']).toBe('no-cache')
+      for (const headers of [{ 'if-none-match': etag }, { 'if-none-match': etag, 'accept-encoding': 'gzip' }, { 'if-modified-since': lastModified }]) {
+        const again = await app.inject({ url: '/doengcei.json', headers })
+        expect(again.statusCode, JSON.stringify(headers)).toBe(304)
+        expect(again.rawPayload).toHaveLength(0)
+      }
+      const original = await readFile(join(contentDir, 'doengcei.json'), 'utf8')
+      const changed = JSON.stringify([{ id: 10, title: '又一条', tag: ['普通通知'], date: '5.2', source: 'Qelvo', paragraphs: [] }])
+      await writeFile(join(contentDir, 'doengcei.json'), changed)
+      try {
+        const res = await app.inject({ url: '/doengcei.json', headers: { 'if-none-match': etag, 'accept-encoding': 'br' } })
+        expect(res.statusCode).toBe(200)
+        expect(res.headers.etag).not.toBe(etag)
+        expect(brotliDecompressSync(res.rawPayload).toString('utf8')).toBe(changed)
+      }
+      finally {
+        await writeFile(join(contentDir, 'doengcei.json'), original)
+      }
+    })
   })
 
   it.each([

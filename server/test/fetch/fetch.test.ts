@@ -62,8 +62,8 @@ async function pageServer(host: string, routes: Record<string, (base: string) =>
   return { base, hits, close: () => new Promise(resolve => server.close(() => resolve())) }
 }
 
-async function ask(app: FastifyInstance, url: string) {
-  const res = await app.inject({ method: 'GET', url: '/api/fetch-article', query: { url } })
+async function ask(app: FastifyInstance, url: string, remoteAddress?: string) {
+  const res = await app.inject({ method: 'GET', url: '/api/fetch-article', query: { url }, ...(remoteAddress ? { remoteAddress } : {}) })
   return { status: res.statusCode, body: res.json() }
 }
 
@@ -84,8 +84,9 @@ describe('article fetch', () => {
       '/gone': () => ({ status: 404, body: 'gone' }),
       '/huge': () => ({ body: `<p>${'a'.repeat(4 * 1024 * 1024)}</p>` }),
     })
-    open = await buildFetchServer(testConfig({ fetchAllowPrivate: true }))
-    guarded = await buildFetchServer(testConfig())
+    // Every case asks from the same address.
+    open = await buildFetchServer(testConfig({ fetchAllowPrivate: true, fetchesPerMinute: 1000 }))
+    guarded = await buildFetchServer(testConfig({ fetchesPerMinute: 1000 }))
   })
   afterAll(async () => {
     await open.close()
@@ -147,6 +148,22 @@ describe('article fetch', () => {
   ])('refuses %s', async (_name, url, message) => {
     const { body } = await ask(open, url)
     expect(body).toEqual({ success: false, message })
+  })
+
+  it('limits each client address: past it, no site is read for that client', async () => {
+    const limited = await buildFetchServer(testConfig({ fetchAllowPrivate: true, fetchesPerMinute: 2 }))
+    try {
+      for (let i = 0; i < 2; i++)
+        expect((await ask(limited, `${site.base}/article`, '198.51.100.7')).body.success).toBe(true)
+      const hitsBefore = site.hits.length
+      const refused = await ask(limited, `${site.base}/article`, '198.51.100.7')
+      expect(refused).toEqual({ status: 429, body: { success: false, message: '操作过于频繁，请稍后再试' } })
+      expect(site.hits.length).toBe(hitsBefore)
+      expect((await ask(limited, `${site.base}/article`, '198.51.100.8')).body.success).toBe(true)
+    }
+    finally {
+      await limited.close()
+    }
   })
 
   describe('without private addresses allowed', () => {

@@ -29,8 +29,8 @@ function isMp3(body: Buffer): boolean {
   return body.subarray(0, 3).toString('latin1') === 'ID3' || (body[0] === 0xFF && (body[1]! & 0xE0) === 0xE0)
 }
 
-function tts(app: FastifyInstance, query: Record<string, string>) {
-  return app.inject({ method: 'GET', url: '/tts', query })
+function tts(app: FastifyInstance, query: Record<string, string | string[]>, remoteAddress?: string) {
+  return app.inject({ method: 'GET', url: '/tts', query, ...(remoteAddress ? { remoteAddress } : {}) })
 }
 
 describe('speech synthesis', () => {
@@ -58,19 +58,20 @@ describe('speech synthesis', () => {
   })
 
   it.each([
-    ['no text', {}],
-    ['blank text', { text: '   ' }],
-    ['text over 500 characters', { text: 'ba '.repeat(200) }],
-    ['nothing speakable', { text: '你好！' }],
-    ['speed below 0.5', { text: 'gou', speed: '0.25' }],
-    ['speed above 1.5', { text: 'gou', speed: '2' }],
-    ['speed not a number', { text: 'gou', speed: 'fast' }],
-  ])('refuses %s with 400 and a Chinese reason', async (_name, query) => {
+    ['no text', {}, '请提供要朗读的文字'],
+    ['blank text', { text: '   ' }, '请提供要朗读的文字'],
+    ['text over 500 characters', { text: 'ba '.repeat(200) }, '文字过长，最多500个字符'],
+    // 500 characters that unfold into 3000 under NFKC ("rad∕s2" each).
+    ['text over 500 characters once normalised', { text: '㎯'.repeat(500) }, '文字过长，最多500个字符'],
+    ['nothing speakable', { text: '你好！' }, '没有可朗读的壮文'],
+    ['speed below 0.5', { text: 'gou', speed: '0.25' }, '语速应在0.5到1.5之间'],
+    ['speed above 1.5', { text: 'gou', speed: '2' }, '语速应在0.5到1.5之间'],
+    ['speed not a number', { text: 'gou', speed: 'fast' }, '语速应在0.5到1.5之间'],
+    ['text given twice', { text: ['gou', 'mwngz'] }, '请求参数有误'],
+  ])('refuses %s with 400 and its reason', async (_name, query, message) => {
     const res = await tts(app, query)
     expect(res.statusCode).toBe(400)
-    const body = res.json()
-    expect(body.success).toBe(false)
-    expect(body.message).toMatch(/[\u4E00-\u9FA5]/)
+    expect(res.json()).toEqual({ success: false, message })
   })
 
   it('speaks shell metacharacters as text and runs nothing', async () => {
@@ -100,6 +101,21 @@ describe('speech synthesis', () => {
     expect(res.statusCode).toBe(503)
     expect(res.json()).toEqual({ success: false, message: '语音合成失败，请稍后再试' })
     await broken.close()
+  })
+
+  it('limits each client address, not everyone together', async () => {
+    const limited = await buildTtsServer(testConfig({ ttsPerMinute: 2 }))
+    try {
+      for (let i = 0; i < 2; i++)
+        expect((await tts(limited, { text: 'gou' }, '198.51.100.7')).statusCode).toBe(200)
+      const refused = await tts(limited, { text: 'gou' }, '198.51.100.7')
+      expect(refused.statusCode).toBe(429)
+      expect(refused.json()).toEqual({ success: false, message: '操作过于频繁，请稍后再试' })
+      expect((await tts(limited, { text: 'gou' }, '198.51.100.8')).statusCode).toBe(200)
+    }
+    finally {
+      await limited.close()
+    }
   })
 })
 

@@ -72,6 +72,115 @@ export function scorePieces(translation: unknown): string[] {
     .filter(piece => piece !== '')
 }
 
+/**
+ * Keys of many entries joined into one text, so that a search finds every entry holding
+ * the query with the engine's own substring search instead of one test per entry. The
+ * keys never hold a line break (white space is removed), so no match spans two.
+ */
+interface Haystack {
+  text: string
+  /** Where each key starts in `text`, and the entry (its place in the index) it belongs to. */
+  starts: Int32Array
+  owners: Int32Array
+}
+
+/** What a search needs besides the entries, made once per index. */
+interface SearchTables {
+  words: Haystack
+  /** Old-script forms and every meaning's translation. */
+  others: Haystack
+  /** The index in the order of each tie-break, each stable in list order, and every entry's place there. */
+  byWordRank: IndexedWord[]
+  byTieLength: IndexedWord[]
+  wordRankPlace: Int32Array
+  tieLengthPlace: Int32Array
+  /** Marks the entries met in the current search (by search number), so each is taken once. */
+  seen: Uint32Array
+  searches: number
+  /** The current search's score of each place in a tie-break's order. */
+  scores: Uint8Array
+}
+
+const UNSCORED = 255
+
+const tables = new WeakMap<readonly IndexedWord[], SearchTables>()
+
+function haystack(keys: Array<[owner: number, key: string]>): Haystack {
+  const starts = new Int32Array(keys.length)
+  const owners = new Int32Array(keys.length)
+  let at = 0
+  keys.forEach(([owner, key], i) => {
+    starts[i] = at
+    owners[i] = owner
+    at += key.length + 1
+  })
+  return { text: keys.map(([, key]) => key).join('\n'), starts, owners }
+}
+
+/** A stable counting sort by a small whole-number key, and the place of every entry in it. */
+function orderedBy(index: readonly IndexedWord[], key: (entry: IndexedWord) => number): { order: IndexedWord[], place: Int32Array } {
+  let top = 0
+  for (const entry of index)
+    top = Math.max(top, key(entry))
+  const starts = new Uint32Array(top + 2)
+  for (const entry of index)
+    starts[key(entry) + 1]++
+  for (let k = 1; k < starts.length; k++)
+    starts[k] += starts[k - 1]
+  const order: IndexedWord[] = Array.from({ length: index.length })
+  const place = new Int32Array(index.length)
+  index.forEach((entry, i) => {
+    place[i] = starts[key(entry)]++
+    order[place[i]] = entry
+  })
+  return { order, place }
+}
+
+function tablesOf(index: readonly IndexedWord[]): SearchTables {
+  let found = tables.get(index)
+  if (!found) {
+    const others: Array<[number, string]> = []
+    index.forEach((entry, i) => {
+      others.push([i, entry._lowerSawndip])
+      for (const trans of entry._lowerTrans)
+        others.push([i, trans])
+    })
+    const rank = orderedBy(index, e => e._wordRank)
+    const tie = orderedBy(index, e => e._tieLength)
+    found = {
+      words: haystack(index.map((entry, i) => [i, entry._lowerWord])),
+      others: haystack(others),
+      byWordRank: rank.order,
+      byTieLength: tie.order,
+      wordRankPlace: rank.place,
+      tieLengthPlace: tie.place,
+      seen: new Uint32Array(index.length),
+      searches: 0,
+      scores: new Uint8Array(index.length),
+    }
+    tables.set(index, found)
+  }
+  return found
+}
+
+/** Calls `visit` with every key holding `query`, in text order, and where its first hit lies in it. */
+function keysHolding(hay: Haystack, query: string, visit: (key: number, offset: number) => void): void {
+  const { starts, text } = hay
+  const last = starts.length - 1
+  let key = 0
+  let at = text.indexOf(query)
+  while (at >= 0) {
+    // Hits come in text order, so the key holding one is found by walking forward.
+    while (key < last && starts[key + 1] <= at)
+      key++
+    visit(key, at - starts[key])
+    // One hit per key is enough: go on from the next key.
+    if (key === last)
+      return
+    at = text.indexOf(query, starts[++key])
+  }
+}
+
 /** One indexed copy of every record, in list order; values that are not records are skipped. */
 export function preindex(list: readonly unknown[]): IndexedWord[] {
   const index: IndexedWord[] = []
@@ -97,6 +206,7 @@ export function preindex(list: readonly unknown[]): IndexedWord[] {
     })
   }
   rankWords(index)
+  tablesOf(index)
   return index
 }
 
@@ -159,37 +269,53 @@ export function computeScore(entry: IndexedWord, query: string): number {
   return isLatinQuery(normalized) ? latinScore(entry, normalized) : otherScore(entry, normalized)
 }
 
-function selects(entry: IndexedWord, query: string, latin: boolean): boolean {
-  if (latin)
-    return entry._lowerWord.includes(query)
-  if (entry._lowerSawndip.includes(query))
-    return true
-  for (const trans of entry._lowerTrans) {
-    if (trans.includes(query))
-      return true
-  }
-  return false
-}
-
 /**
  * The ordered matches of a query, or null for a blank one (the default list
- * stands in). Scores are taken once per match and Latin words compared by
- * their rank; the sort is stable, so equal entries keep list order.
+ * stands in): by score, then for a Latin query by the word's place in locale
+ * order, else by the tie length; equal entries keep list order. A Latin query
+ * looks in the words, any other in the old-script forms and the translations.
  */
 export function searchIndex(index: readonly IndexedWord[], text: string, filter: FilterOptions): IndexedWord[] | null {
   const query = normalizeWordKey(text)
   if (query === '')
     return null
   const latin = LATIN_QUERY.test(query)
-  const scored: Array<{ entry: IndexedWord, score: number }> = []
-  for (const entry of index) {
-    if (selects(entry, query, latin) && passesFilter(entry, filter))
-      scored.push({ entry, score: latin ? latinScore(entry, query) : otherScore(entry, query) })
+  const t = tablesOf(index)
+  t.searches = (t.searches + 1) >>> 0 || 1
+  // Each match's score is noted at its place in the tie-break's order; one walk over
+  // the places then deals the entries out to their scores in that order.
+  const scores = t.scores.fill(UNSCORED)
+  let found = 0
+  const note = (i: number, score: (entry: IndexedWord) => number) => {
+    const entry = index[i]
+    if (passesFilter(entry, filter)) {
+      scores[(latin ? t.wordRankPlace : t.tieLengthPlace)[i]] = score(entry)
+      found++
+    }
   }
-  scored.sort(latin
-    ? (a, b) => a.score - b.score || a.entry._wordRank - b.entry._wordRank
-    : (a, b) => a.score - b.score || a.entry._tieLength - b.entry._tieLength)
-  return scored.map(item => item.entry)
+  if (latin) {
+    // One word per entry: where the first hit lies in it gives the score.
+    keysHolding(t.words, query, (key, offset) => note(key, entry => offset > 0 ? 2 : entry._lowerWord.length === query.length ? 0 : 1))
+  }
+  else {
+    const mark = t.searches
+    keysHolding(t.others, query, (key) => {
+      const owner = t.others.owners[key]
+      if (t.seen[owner] !== mark) {
+        t.seen[owner] = mark
+        note(owner, entry => otherScore(entry, query))
+      }
+    })
+  }
+  const order = latin ? t.byWordRank : t.byTieLength
+  const byScore: IndexedWord[][] = Array.from({ length: NO_SCORE + 1 }, () => [])
+  if (found > 0) {
+    for (let p = 0; p < scores.length; p++) {
+      if (scores[p] !== UNSCORED)
+        byScore[scores[p]].push(order[p])
+    }
+  }
+  return byScore.flat()
 }
 
 /** Fisher–Yates over a copy; `random` gives numbers in [0, 1). */

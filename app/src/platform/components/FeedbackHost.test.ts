@@ -8,7 +8,14 @@ async function settle() {
   await nextTick()
 }
 
-describe('feedbackHost modal', () => {
+/** The modal's part loads the first time a modal is asked for. */
+async function modalShown(): Promise<void> {
+  // The first load goes through the transform, which takes a while on a busy machine.
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull(), { timeout: 15000 })
+  await settle()
+}
+
+describe('feedbackHost modal', { timeout: 20000 }, () => {
   let host: ReturnType<typeof mount>
   beforeEach(() => {
     document.body.innerHTML = '<div id="app"></div>'
@@ -18,7 +25,7 @@ describe('feedbackHost modal', () => {
 
   it('shows the message of a plain modal and answers confirm', async () => {
     const answer = showModal({ title: '提示', content: '确定要退出登录吗？' })
-    await settle()
+    await modalShown()
     expect(document.body.textContent).toContain('确定要退出登录吗？')
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     expect(await answer).toEqual({ confirm: true, cancel: false, content: undefined })
@@ -26,7 +33,7 @@ describe('feedbackHost modal', () => {
 
   it('gives back the text typed into a modal with a field', async () => {
     const answer = showModal({ title: '昵称', content: 'Daengz', withInput: true, inputPlaceholder: '请输入' })
-    await settle()
+    await modalShown()
     const input = document.querySelector('.modal-field input') as HTMLInputElement
     expect(input.value).toBe('Daengz')
     expect(input.placeholder).toBe('请输入')

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify'
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import type { Config } from '../../config.ts'
 import type { ApiContext } from './context.ts'
-import rateLimit from '@fastify/rate-limit'
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
 import { createBearerGuard } from '../../auth/bearer.ts'
 import { loadSigningKey } from '../../auth/key.ts'
@@ -40,9 +39,7 @@ export async function buildApiServer(config: Config, options: ApiOptions = {}): 
 
     app.setValidatorCompiler(validatorCompiler)
     app.setSerializerCompiler(serializerCompiler)
-    acceptEmptyJsonBodies(app)
     app.decorateRequest('accountId', 0)
-    await app.register(rateLimit, { global: false })
 
     const users = createUserRepository(db)
     const tokens = createTokenService({ key, ttlSeconds: config.tokenTtlSeconds, now })
@@ -67,19 +64,4 @@ export async function buildApiServer(config: Config, options: ApiOptions = {}): 
     throw e
   }
   return app
-}
-
-/** The app posts some requests with a JSON content type and no body at all. */
-function acceptEmptyJsonBodies(app: FastifyInstance) {
-  const parseJson = app.getDefaultJsonParser('error', 'error')
-  app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (body === '')
-      return done(null, undefined)
-    parseJson(req, body as string, (err, value) => {
-      if (err)
-        return done(Object.assign(new Error('请求内容不是有效的JSON'), { statusCode: 400 }), undefined)
-      done(null, value)
-    })
-  })
 }

@@ -10,7 +10,7 @@ export const Refusal = z.object({
 /** Response schemas for every refusal status, to spread into a route's `response`. */
 export const refusals = { '4xx': Refusal, '5xx': Refusal } as const
 
-export const TOO_MANY_REQUESTS = '操作过于频繁，请稍后再试'
+export { TOO_MANY_REQUESTS } from '../base.ts'
 
 export function refuse(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ success: false as const, message })

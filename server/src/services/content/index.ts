@@ -6,12 +6,14 @@ import type { Config } from '../../config.ts'
 import type { ContentFile, ContentSchema } from './files.ts'
 import type { MediaFile } from './media.ts'
 import { mkdir } from 'node:fs/promises'
+import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { validatorCompiler } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 import { contentSchemas } from '../../../../app/src/data/schemas.ts'
 import { createService } from '../base.ts'
 import { isContentFile, validateContentDir } from './files.ts'
+import { createJsonFileResponder } from './json-response.ts'
 import { mediaFile } from './media.ts'
 
 const FileParams = z.object({ name: z.string().min(1).max(512) })
@@ -27,7 +29,7 @@ export async function buildContentServer(config: Config, options: ContentServerO
 
   // The media folder may start empty; without it every recording is simply missing.
   await mkdir(config.mediaDir, { recursive: true }).catch(() => {})
-  const app = await createService('content', config)
+  const app = await createService('content', config, { notFound: '文件不存在' })
   app.setValidatorCompiler(validatorCompiler)
   await app.register(fastifyStatic, {
     root: config.mediaDir,
@@ -37,20 +39,17 @@ export async function buildContentServer(config: Config, options: ContentServerO
     index: false,
   })
 
-  app.setNotFoundHandler((_req, reply) => {
-    void reply.status(404).type('application/json; charset=utf-8').send({ success: false, message: '文件不存在' })
-  })
-
   const sendMedia = (reply: FastifyReply, file: MediaFile | null) => file
     ? reply.type(file.type).sendFile(file.path, config.mediaDir)
     : reply.callNotFound()
 
+  const sendJsonFile = createJsonFileResponder()
   const routes = app.withTypeProvider<ZodTypeProvider>()
 
   routes.get('/:name', { schema: { params: FileParams } }, async (req, reply) => {
     const { name } = req.params
     if (isContentFile(name))
-      return reply.type('application/json; charset=utf-8').sendFile(name, config.contentDir, { maxAge: 0 })
+      return sendJsonFile(req, reply, join(config.contentDir, name))
     return sendMedia(reply, mediaFile(name))
   })
 

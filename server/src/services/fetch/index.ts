@@ -8,7 +8,7 @@ import type { ArticleExtractor } from './extract.ts'
 import type { FetchFailure } from './http.ts'
 import { validatorCompiler } from 'fastify-type-provider-zod'
 import { z } from 'zod'
-import { createService } from '../base.ts'
+import { createService, perClientLimit } from '../base.ts'
 import { isPublicAddress } from './address.ts'
 import { decodeHtml } from './extract.ts'
 import { FetchError, fetchPage } from './http.ts'
@@ -48,7 +48,10 @@ export async function buildFetchServer(config: Config, options: FetchServerOptio
   app.setValidatorCompiler(validatorCompiler)
   const routes = app.withTypeProvider<ZodTypeProvider>()
 
-  routes.get('/api/fetch-article', { schema: { querystring: Query } }, async (req, reply) => {
+  // Each fetch reads another site on the client's behalf.
+  const perClient = perClientLimit(app, { name: 'fetch', max: config.fetchesPerMinute, timeWindowMs: 60_000 })
+
+  routes.get('/api/fetch-article', { onRequest: perClient, schema: { querystring: Query } }, async (req, reply) => {
     const url = (req.query.url ?? '').trim()
     if (!url)
       return reply.status(400).send({ success: false, message: '请提供文章链接' })

@@ -5,7 +5,7 @@ import type { Buffer } from 'node:buffer'
 import type { Config } from '../../config.ts'
 import { validatorCompiler } from 'fastify-type-provider-zod'
 import { z } from 'zod'
-import { createService } from '../base.ts'
+import { createService, perClientLimit } from '../base.ts'
 import { BusyError, createLimiter, runProcess } from '../convert/run.ts'
 import { createAudioCache } from './cache.ts'
 import { hasSpeech, toSpeakable } from './phonetic.ts'
@@ -71,8 +71,11 @@ export async function buildTtsServer(config: Config, options: TtsServerOptions =
     ], { input: wav, timeoutMs: PROCESS_TIMEOUT_MS, maxOutputBytes: MAX_AUDIO_BYTES })
   }
 
-  routes.get('/tts', { schema: { querystring: Query } }, async (req, reply) => {
-    const text = (req.query.text ?? '').trim()
+  const perClient = perClientLimit(app, { name: 'tts', max: config.ttsPerMinute, timeWindowMs: 60_000 })
+
+  routes.get('/tts', { onRequest: perClient, schema: { querystring: Query } }, async (req, reply) => {
+    // Measured as the engine will get it: a few characters unfold into many under NFKC.
+    const text = (req.query.text ?? '').trim().normalize('NFKC')
     if (!text)
       return reply.status(400).send({ success: false, message: '请提供要朗读的文字' })
     if (text.length > MAX_TEXT_LENGTH)

@@ -10,6 +10,11 @@ vi.mock('@/pitch', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/pitch')>()
   return { ...actual, analyzePitch: vi.fn(actual.analyzePitch) }
 })
+// The analysis off the page's thread runs the same function.
+vi.mock('@/pitch/off-thread', async () => {
+  const mocked = await import('@/pitch')
+  return { analyzePitchOffThread: vi.fn(async (...args: Parameters<typeof mocked.analyzePitch>) => mocked.analyzePitch(...args)) }
+})
 
 function fakeRecorder() {
   const fns = { start: [] as Array<() => void>, stop: [] as Array<(r: RecordResult) => void>, error: [] as Array<(e: { errMsg: string }) => void> }

@@ -8,7 +8,8 @@ import type { Recorder, RecorderStartOptions, RecordResult } from '@/platform'
 import { nextTick, ref, shallowRef } from 'vue'
 import { SERVER } from '@/app-config'
 import { hapticTap } from '@/dataManager'
-import { analyzePitch, base64ToBytes, buildToneTemplate, parseWav, smoothPitch } from '@/pitch'
+import { base64ToBytes, buildToneTemplate, parseWav, smoothPitch } from '@/pitch'
+import { analyzePitchOffThread } from '@/pitch/off-thread'
 import { createRecorder, isRecorderSupported, logger, readFile, resolveStaticPath, showToast, uploadFile } from '@/platform'
 import { CHART_H, drawPitchChart } from './pitch-chart'
 import {
@@ -139,7 +140,7 @@ function errorText(e: unknown): string {
 
 /** The pitch track of decoded samples, raw and cleaned of outliers. */
 async function pitchCurve(wav: DecodedWav): Promise<{ raw: PitchPoint[], kept: PitchPoint[] }> {
-  const raw = analyzePitch(wav.samples, wav.sampleRate)
+  const raw = await analyzePitchOffThread(wav.samples, wav.sampleRate)
   return { raw, kept: smoothPitch(raw) }
 }
 
