@@ -33,7 +33,7 @@ test.describe('900-sentence course', () => {
     await list.getByRole('button', { name: '口音设置' }).click()
     const picker = page.getByRole('dialog', { name: '选择口音' })
     await expect(picker).toContainText('当前仅开放官方口音')
-    await expect(picker.locator('.row-name')).toHaveText(['官方', '布依', '红水河'])
+    await expect(picker.locator('.option-name')).toHaveText(['官方', '布依', '红水河'])
     await picker.getByRole('button', { name: '关闭' }).click()
     await expect(picker).toHaveCount(0)
 

@@ -20,8 +20,8 @@ test.describe('song book', () => {
     await list.getByRole('button', { name: '设置' }).click()
     const accents = page.getByRole('dialog', { name: '选择口音' })
     await expect(accents).toContainText('当前仅开放官方口音')
-    await expect(accents.locator('.accent-row.selected .row-name')).toHaveText('官方')
-    await expect(accents.locator('.row-status')).toHaveText(['敬请期待', '敬请期待'])
+    await expect(accents.locator('.accent-option.chosen .option-name')).toHaveText('官方')
+    await expect(accents.locator('.option-soon')).toHaveText(['敬请期待', '敬请期待'])
     await accents.getByRole('button', { name: '关闭' }).click()
     await expect(accents).toHaveCount(0)
 
