@@ -1,5 +1,5 @@
 import type { WordEntry } from '@/dictionary'
-import { entryFavoriteId, findEntries, meaningRows, normalizeLookup, placePopup, swipeAction, syllableChips } from './lookup'
+import { entryFavoriteId, findEntries, isFavoriteEntry, meaningRows, normalizeLookup, normalizeLookupWord, placePopup, swipeAction, syllableChips, tapPoint, videoPopupPlace } from './lookup'
 
 function entry(word: string, meanings: WordEntry['meanings'] = [], extra: Partial<WordEntry> = {}) {
   return ({ id: '1', word, doigawq: null, sawndip: null, meanings, ...extra }) as WordEntry
@@ -61,5 +61,47 @@ describe('word lookup', () => {
     ['a short move', 100, 150, true, 'none'],
   ])('a handle swipe %s', (_, start, end, hasId, action) => {
     expect(swipeAction(start, end, hasId)).toBe(action)
+  })
+})
+
+describe('tapPoint', () => {
+  it.each([
+    ['own coordinates', { clientX: 10, clientY: 20 }, { x: 10, y: 20 }],
+    ['first changed touch', { changedTouches: [{ clientX: 3, clientY: 4 }], touches: [{ clientX: 9, clientY: 9 }] }, { x: 3, y: 4 }],
+    ['first touch', { touches: [{ clientX: 5, clientY: 6 }] }, { x: 5, y: 6 }],
+    ['detail client', { detail: { clientX: 7, clientY: 8 } }, { x: 7, y: 8 }],
+    ['detail x and y', { detail: { x: 1, y: 2 } }, { x: 1, y: 2 }],
+    ['nothing', { detail: 1 }, { x: 0, y: 0 }],
+  ])('%s', (_, e, point) => {
+    expect(tapPoint(e)).toEqual(point)
+  })
+})
+
+describe('the reader\'s lookup rules', () => {
+  it.each([
+    ['Mwngz', 'mwngz'],
+    ['Mwngz!', 'mwngz'],
+    ['gou\'', 'gou'],
+    ['ndei!"', 'ndei'],
+    ['ndei?)', 'ndei'],
+    ['ba\u200Bna ', 'bana'],
+    [' Gwn\u200B haeux ', 'gwnhaeux'],
+    ['"caengz".', '"caengz'],
+  ])('%j is looked up as %j', (tapped, key) => {
+    expect(normalizeLookupWord(tapped)).toBe(key)
+  })
+
+  it.each([
+    [{ id: 5 }, ['5'], true],
+    [{ _id: 'a' }, ['a'], true],
+    [{ id: 5 }, [6], false],
+    [{}, [''], false],
+    [undefined, ['5'], false],
+  ])('entry %j among %j is favourite: %s', (entry, favorites, on) => {
+    expect(isFavoriteEntry(entry as never, favorites)).toBe(on)
+  })
+
+  it('places the popup over a shown video at the bottom centre', () => {
+    expect(videoPopupPlace(400, 800)).toEqual({ left: 200, top: 760, above: true })
   })
 })
