@@ -2,8 +2,6 @@
 import type { AccentRow } from '@/components/accents'
 import { ACCENT_HONGSHUIHE, ACCENT_OFFICIAL } from '@/components/accents'
 
-export { splitAtMiddlePunctuation } from '../sawgenj/daily-saying'
-
 export const READING_POSITION_KEY = 'vedivo_reading_position_v1'
 export const LEARNED_IDS_KEY = 'vedivo_learned_ids_v1'
 

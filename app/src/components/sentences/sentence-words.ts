@@ -1,9 +1,8 @@
 // Words of a sentence: the dictionary entries its Latin and old-script lines name,
-// their meanings by part of speech, and the size of a head line.
+// and their meanings by part of speech.
 import type { WordMeaning, WordRecord } from '@/dictionary/word-entry'
 import { entryId } from '@/dictionary/word-entry'
 import { splitSyllables } from '@/orthography'
-import { weightedLength } from '../sawgenj/daily-saying'
 
 const LATIN_WORD = /[a-z]+(?:'[a-z]+)*/gi
 const SKIPPED_MARKS = new Set(['，', '。', '！', '？', '；', '、', ',', '.', '!', '?', ';', ':', '\'', '"', '“', '”', '‘', '’', '（', '）', '(', ')', '[', ']', '{', '}'])
@@ -87,17 +86,4 @@ export function groupMeaningsByPos(entry: WordRecord | null | undefined): Meanin
 /** A part-of-speech label without its "【" and "】". */
 export function posLabel(pos: string): string {
   return pos.replace(/[【】]/g, '')
-}
-
-/** The width a head line fills, in rpx. */
-export const HEAD_LINE_WIDTH = 670
-
-/**
- * Font size in rpx for a head line: the largest size while the widest line fits
- * 670 rpx, then smaller so that it keeps fitting, never below `smallest`.
- */
-export function fitFontSize(text: string, largest: number, smallest: number): number {
-  const source = typeof text === 'string' ? text : ''
-  const width = Math.max(1, ...source.split('\n').map(weightedLength))
-  return Math.max(smallest, Math.min(largest, Math.floor(HEAD_LINE_WIDTH / width)))
 }

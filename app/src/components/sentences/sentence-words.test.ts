@@ -1,5 +1,5 @@
 import type { WordEntry } from '@/dictionary/word-entry'
-import { findNewWords, fitFontSize, groupMeaningsByPos, oldScriptCharacters } from './sentence-words'
+import { findNewWords, groupMeaningsByPos, oldScriptCharacters } from './sentence-words'
 
 function entry(id: string, word: string, sawndip: string | null, meanings: WordEntry['meanings'] = []): WordEntry {
   return { id, word, sawndip, doigawq: null, meanings }
@@ -80,17 +80,5 @@ describe('groupMeaningsByPos', () => {
   it('an entry without a list of meanings has no groups', () => {
     expect(groupMeaningsByPos({ id: '1', meanings: 'x' })).toEqual([])
     expect(groupMeaningsByPos(undefined)).toEqual([])
-  })
-})
-
-describe('fitFontSize', () => {
-  it.each([
-    ['a short line keeps the largest size', '淰流否回，日过否来。', 43, 25, 43],
-    ['the widest of several lines decides', `ab\n${'壮'.repeat(20)}`, 43, 25, 33],
-    ['Latin letters weigh 0.58', 'a'.repeat(40), 43, 24, 28],
-    ['never below the smallest size', '壮'.repeat(200), 43, 25, 25],
-    ['an empty text keeps the largest size', '', 29, 21, 29],
-  ])('%s', (_, text, largest, smallest, size) => {
-    expect(fitFontSize(text, largest, smallest)).toBe(size)
   })
 })
