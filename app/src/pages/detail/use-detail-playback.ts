@@ -3,7 +3,7 @@
 import type { AudioPlayer } from '@/platform'
 import { ref } from 'vue'
 import { SERVER } from '@/app-config'
-import { useSheet } from '@/components/sentences'
+import { useSheet } from '@/components/use-sheet'
 import { hapticTap } from '@/dataManager'
 import { createAudioPlayer, downloadFile, getStored, hideLoading, logger, releaseTempFile, setStored, showLoading, showToast } from '@/platform'
 import { ACCENT_KEY, readAccent, readSpeed, SPEECH_TIMEOUT_MS, speechErrorText, SPEED_KEY, ttsUrl } from './detail'
