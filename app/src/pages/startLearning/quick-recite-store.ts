@@ -11,7 +11,8 @@ import {
   saveLearningProgress,
   todayKey,
 } from '@/utils/localData'
-import { buildBatch, finishRecords, SECONDS_PER_WORD } from './quick-recite'
+import { buildBatch, finishRecords } from './quick-recite'
+import { SECONDS_PER_WORD } from './word-batch'
 
 export interface DrawOptions {
   words: unknown

@@ -15,7 +15,8 @@ import {
   saveLearningProgress,
   todayKey,
 } from '@/utils/localData'
-import { buildStudyBatch, learnedRecords, SECONDS_PER_WORD } from './study-session'
+import { buildStudyBatch, learnedRecords } from './study-session'
+import { SECONDS_PER_WORD } from './word-batch'
 
 export interface DrawOptions {
   words: unknown

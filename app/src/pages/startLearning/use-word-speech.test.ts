@@ -1,6 +1,6 @@
 import type { AudioPlayer } from '@/platform'
 import { downloadFile, logger, releaseTempFile, showToast } from '@/platform'
-import { ttsUrl, useStudySpeech } from './use-study-speech'
+import { ttsUrl, useWordSpeech } from './use-word-speech'
 
 vi.mock('@/platform', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform')>(),
@@ -34,7 +34,7 @@ function setup() {
       onError: (fn: () => void) => (handlers.error = fn),
     } as unknown as AudioPlayer
   }
-  return { speech: useStudySpeech({ settled, createPlayer }), players, settled }
+  return { speech: useWordSpeech({ settled, createPlayer, reportFailures: true }), players, settled }
 }
 
 function deferredDownloads() {

@@ -1,5 +1,5 @@
-// Speech of the study session from the speech server, always at speed 1. A request counter
-// drops downloads that end after a newer request or a stop; one player sounds at a time.
+// Word speech of the study session and quick recite from the speech server. A request
+// counter drops downloads that end after a newer request or a stop; one player sounds at a time.
 import type { AudioPlayer } from '@/platform'
 import { ref } from 'vue'
 import { SERVER } from '@/app-config'
@@ -9,14 +9,19 @@ export function ttsUrl(text: string, base = SERVER.tts): string {
   return `${base}/tts?text=${encodeURIComponent(text.trim())}`
 }
 
-export interface SpeechHost {
-  /** The sound started, ended or failed, or its download did: the sentence's loading mark goes off. */
-  settled: () => void
+export interface SpeechOptions {
+  /** The sound started, ended or failed, or its download did (the study session's loading mark). */
+  settled?: () => void
+  /** The study session logs failures and toasts a failed playback; quick recite stays silent. */
+  reportFailures?: boolean
+  /** A download that takes longer fails. */
+  timeoutMs?: number
   createPlayer?: () => AudioPlayer
 }
 
-export function useStudySpeech(host: SpeechHost) {
+export function useWordSpeech(options: SpeechOptions = {}) {
   const speakingKey = ref('')
+  const settled = () => options.settled?.()
   let speechAudio: AudioPlayer | null = null
   let speechRequestId = 0
 
@@ -40,7 +45,7 @@ export function useStudySpeech(host: SpeechHost) {
 
   function playAudioFile(path: string) {
     release(speechAudio)
-    const player = (host.createPlayer ?? createAudioPlayer)()
+    const player = (options.createPlayer ?? createAudioPlayer)()
     speechAudio = player
     const forget = () => {
       if (speechAudio === player)
@@ -49,18 +54,20 @@ export function useStudySpeech(host: SpeechHost) {
     }
     player.onPlay(() => {
       speakingKey.value = ''
-      host.settled()
+      settled()
     })
     player.onEnded(() => {
       forget()
-      host.settled()
+      settled()
     })
     player.onError((e) => {
-      logger.error('播放错误:', e)
       forget()
       speakingKey.value = ''
-      host.settled()
-      showToast({ title: '播放失败', icon: 'none' })
+      settled()
+      if (options.reportFailures) {
+        logger.error('播放错误:', e)
+        showToast({ title: '播放失败', icon: 'none' })
+      }
     })
     player.src = path
     void player.play()
@@ -75,7 +82,7 @@ export function useStudySpeech(host: SpeechHost) {
     speakingKey.value = text
     const id = speechRequestId
     try {
-      const res = await downloadFile({ url: ttsUrl(text) })
+      const res = await downloadFile({ url: ttsUrl(text), ...(options.timeoutMs ? { timeout: options.timeoutMs } : {}) })
       if (id === speechRequestId && res.statusCode === 200 && res.tempFilePath) {
         playAudioFile(res.tempFilePath)
         return
@@ -84,15 +91,17 @@ export function useStudySpeech(host: SpeechHost) {
       if (id !== speechRequestId)
         return
       speakingKey.value = ''
-      host.settled()
-      logger.error('TTS 下载失败:', res.statusCode)
+      settled()
+      if (options.reportFailures)
+        logger.error('TTS 下载失败:', res.statusCode)
     }
     catch (e) {
       if (id !== speechRequestId)
         return
       speakingKey.value = ''
-      host.settled()
-      logger.error('TTS 网络错误:', e)
+      settled()
+      if (options.reportFailures)
+        logger.error('TTS 网络错误:', e)
     }
   }
 
