@@ -142,6 +142,12 @@ export function useTimedAudio(options: TimedAudioOptions) {
     seekGuard = now() + seekGuardMs
   }
 
+  /** The bar fraction under a finger: the progress follows it and the player seeks there. */
+  function seekFraction(fraction: number) {
+    progress.value = 100 * fraction
+    seek(fraction * duration.value)
+  }
+
   function skip(delta: number) {
     seek(skipTarget(currentTime.value, duration.value, delta))
   }
@@ -176,6 +182,7 @@ export function useTimedAudio(options: TimedAudioOptions) {
     togglePlay,
     pause,
     seek,
+    seekFraction,
     skip,
     cycleSpeed,
   }
