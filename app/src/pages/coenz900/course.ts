@@ -1,5 +1,5 @@
 // The 900-sentence course: lessons, track addresses and sentence spans.
-import type { TimedSegment } from '@/components/reader/player'
+// (No imports: the server's media check reads `parseCourseTime` from here.)
 
 export interface CourseSentence {
   no?: number
@@ -16,12 +16,14 @@ export interface CourseLesson {
   sentences?: unknown
 }
 
-export interface CourseSegment extends TimedSegment {
+export interface CourseSegment {
   content: string
   translation: string
   type: 1 | 2
   /** Position in the lesson's sentences; keys the translation flag and the element id. */
   index: number
+  startTimeSec?: number
+  endTimeSec?: number
 }
 
 export type Track = 1 | 2
