@@ -1,4 +1,5 @@
 // The app root: app-wide data, the navigation guard, lifecycle and start-up.
+import type { FreshContent, RefreshLabel } from '@/dataManager'
 import { shallowReactive } from 'vue'
 import { builtinExamData, builtinWords } from '@/data/startup'
 import {
@@ -11,6 +12,7 @@ import {
   loadQuestionsData,
   loadSawraizData,
   loadWordsData,
+  onFreshContent,
 } from '@/dataManager'
 import {
   addInterceptor,
@@ -61,6 +63,26 @@ function initialGlobalData(): GlobalData {
 
 /** Each field is replaced whole by its writers; pages read them by name. */
 export const globalData = shallowReactive<GlobalData>(initialGlobalData())
+
+const REFRESH_TARGETS: Record<RefreshLabel, keyof GlobalData> = {
+  words: 'wordsData',
+  lwgvuengz: 'lwgvuengzData',
+  questions: 'questionsData',
+  doengcei: 'doengceiData',
+  post: 'postData',
+  hagsaw: 'hagsawData',
+  daezmoeg: 'daezmoegData',
+  sawraiz: 'sawraizData',
+  exam: 'examData',
+}
+
+/** The home tab's pull-down hands its fresh files here. */
+export function takeFreshContent(fresh: FreshContent): void {
+  for (const [label, data] of Object.entries(fresh) as Array<[RefreshLabel, unknown]>)
+    (globalData as unknown as Record<string, unknown>)[REFRESH_TARGETS[label]] = data
+}
+
+onFreshContent(takeFreshContent)
 
 export const PUBLIC_PAGES = ['/pages/auth/index', '/pages/duhgou/doc'] as const
 
