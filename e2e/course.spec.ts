@@ -33,7 +33,7 @@ test.describe('900-sentence course', () => {
     await list.getByRole('button', { name: '口音设置' }).click()
     const picker = page.getByRole('dialog', { name: '选择口音' })
     await expect(picker).toContainText('当前仅开放官方口音')
-    await expect(picker.locator('.row-name')).toHaveText(['官方', '布依', '红水河'])
+    await expect(picker.locator('.option-name')).toHaveText(['官方', '布依', '红水河'])
     await picker.getByRole('button', { name: '关闭' }).click()
     await expect(picker).toHaveCount(0)
 
@@ -47,9 +47,9 @@ test.describe('900-sentence course', () => {
     await expect(first.locator('.translation')).toHaveCount(0)
     await first.getByRole('button', { name: '译文' }).click()
     await expect(first.locator('.translation')).toHaveText('你好！')
-    await lesson.getByRole('button', { name: '全部译文' }).click()
+    await lesson.getByRole('button', { name: '显示/隐藏所有翻译' }).click()
     await expect(lesson.locator('.translation')).toHaveCount(0)
-    await lesson.getByRole('button', { name: '全部译文' }).click()
+    await lesson.getByRole('button', { name: '显示/隐藏所有翻译' }).click()
     await expect(lesson.locator('.translation')).toHaveCount(13)
 
     // A tapped word opens the lookup; a tap beside it closes it.

@@ -80,6 +80,24 @@ export async function waitForMail(to: string, timeoutMs = 10000): Promise<Outbox
   }
 }
 
+/** The word list the game's browser tests play on, apart from the built-in one that grows. */
+export const GAME_WORDS_FILE = new URL('./fixtures/maqio-words.json', import.meta.url)
+
+/**
+ * Serves the game's word list in place of the content server's. Call before the app opens;
+ * `cached` settles once the app has stored the list, from which the game then builds its word bank.
+ */
+export async function serveGameWords(page: Page): Promise<{ cached: Promise<unknown> }> {
+  const body = await readFile(GAME_WORDS_FILE, 'utf8')
+  const count = (JSON.parse(body) as unknown[]).length
+  await page.route(`http://127.0.0.1:${E2E_PORTS.content}/words.json`, route => route.fulfill({
+    body,
+    contentType: 'application/json',
+    headers: { 'Access-Control-Allow-Origin': '*' },
+  }))
+  return { cached: page.waitForEvent('console', message => message.text().includes(`已缓存最新数据（共${count}条）`)) }
+}
+
 /** Signs a new account up through the app server (code from the outbox) and gives its login token. */
 export async function signUpToken(email: string): Promise<string> {
   const api = `http://127.0.0.1:${E2E_PORTS.api}`

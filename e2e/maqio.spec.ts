@@ -2,28 +2,23 @@ import type { Locator, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
 import { APP_URL } from './env.ts'
-import { activePage, appNavigate, currentRoute, openApp, signUpToken, storedValue } from './helpers.ts'
+import { activePage, appNavigate, currentRoute, GAME_WORDS_FILE, openApp, serveGameWords, signUpToken, storedValue } from './helpers.ts'
 
 const GAME_PAGE = '/pages/maqio/index'
-// On this wall the bot moves first and, letting every clock run out, the hand reads as four quiz-able
-// syllables on the 28th step: a 小胡.
-const SEED = 274
 
-interface Entry { word?: unknown, meanings?: { pos?: string, translation?: string }[] }
-const words = JSON.parse(readFileSync(new URL('../app/src/data/words.json', import.meta.url), 'utf8')) as Entry[]
+// The bot game is played on the game's own word list, so that it goes the same way however the
+// built-in list grows. On this wall and with these words the bot moves first, and its second
+// discard completes four quiz-able syllables in the player's hand: a 小胡.
+const SEED = 19223
+interface Entry { word: string, meanings: { translation: string }[] }
+const words = JSON.parse(readFileSync(GAME_WORDS_FILE, 'utf8')) as Entry[]
 
-/** The meaning the game asks for: that of the first entry spelled so, its first plain translation. */
+/** The meaning the game asks for. */
 function meaningOf(key: string): string {
-  for (const entry of words) {
-    if (String(entry.word ?? '').trim().toLowerCase().replaceAll('\'', '') !== key)
-      continue
-    for (const m of entry.meanings ?? []) {
-      const first = (m.translation ?? '').split(/[;；]/)[0]!.trim()
-      if (!(m.pos ?? '').includes('读书音') && first)
-        return first
-    }
-  }
-  throw new Error(`no meaning for ${key}`)
+  const entry = words.find(e => e.word === key)
+  if (!entry)
+    throw new Error(`no meaning for ${key}`)
+  return entry.meanings[0]!.translation
 }
 
 let token = ''
@@ -84,36 +79,42 @@ test.describe('word mahjong', () => {
   })
 
   test('a whole game against the bot on a seeded wall, to its result and the next deal', async ({ page }) => {
-    // Against the bot the game needs no server: everything but the app's own files stays unanswered.
+    // Against the bot the game needs no server: everything but the app's own files stays
+    // unanswered, save the word list, served by the test.
     const appOrigin = new URL(APP_URL).origin
     await page.route(url => url.origin !== appOrigin, route => route.abort())
+    const { cached } = await serveGameWords(page)
     await page.clock.install()
     await page.addInitScript((seen) => {
       localStorage.setItem('maqio_tutor_v1', seen)
       localStorage.setItem('maqio_rules_v1', seen)
     }, storedValue(1))
     await openApp(page, { token })
+    await cached
     const screen = await openGame(page, `?seed=${SEED}`)
     await screen.locator('[data-mode="pve"]').click()
 
+    // A step a move: the player draws on its turn; any other clock runs out, one phase at a time.
     const label = screen.locator('.clock-label')
     const hu = screen.locator('[data-action="hu"]')
-    let steps = 0
-    while (await hu.count() === 0) {
-      expect(steps++).toBeLessThan(40)
-      const before = await label.textContent()
-      const drawButton = screen.locator('[data-action="draw"]')
-      if (await drawButton.count())
+    const drawButton = screen.locator('[data-action="draw"]')
+    for (let steps = 0; await hu.count() === 0; steps++) {
+      expect(steps).toBeLessThan(10)
+      const before = (await label.textContent())!
+      if (await drawButton.count()) {
         await drawButton.click()
-      else
-        await page.clock.fastForward(20_000)
-      // Every move of the game changes whose turn the clock shows.
-      await expect(label).not.toHaveText(before!)
-      if (steps === 12)
-        await page.screenshot({ path: 'e2e/screenshots/maqio-table.png' })
+      }
+      else {
+        for (let second = 0; second < 25 && await label.textContent() === before; second++)
+          await page.clock.fastForward(1000)
+      }
+      await expect(label).not.toHaveText(before)
     }
-    await expect(screen.locator('.mq-hand .mq-tile')).toHaveCount(12)
+    // The bot's discard is the twelfth tile.
+    await expect(label).toHaveText('你的响应')
+    await expect(screen.locator('.mq-hand .mq-tile')).toHaveCount(11)
     await expect(screen.locator('.mq-opp .back')).toHaveCount(11)
+    await page.screenshot({ path: 'e2e/screenshots/maqio-table.png' })
     await hu.click()
 
     const quiz = screen.getByRole('dialog', { name: '答题' })
@@ -123,7 +124,7 @@ test.describe('word mahjong', () => {
       const key = (await quiz.locator('.key').textContent())!
       if (asked === 1)
         await page.screenshot({ path: 'e2e/screenshots/maqio-quiz.png' })
-      await quiz.locator('.option', { hasText: meaningOf(key) }).first().click()
+      await quiz.locator('.option').filter({ has: page.getByText(meaningOf(key), { exact: true }) }).click()
       await expect(quiz.locator('.option.right')).toHaveCount(1)
       await page.clock.fastForward(800)
     }

@@ -63,11 +63,11 @@ test.describe('proverbs', () => {
 
     // Playing the shown saying in the river accent; then with its file gone from the server.
     const again = page.waitForResponse(r => r.url().includes('/Vedivo2.mp3'))
-    await detail.locator('.head-question').click()
+    await detail.locator('.head-old').click()
     expect((await again).status()).toBe(200)
     await expect.poll(played).toEqual(['blob', 'blob'])
     await page.route('**/Vedivo2.mp3', route => route.fulfill({ status: 404, body: '' }))
-    await detail.locator('.head-question').click()
+    await detail.locator('.head-old').click()
     await expect(toast(page, '暂无录音')).toBeVisible()
 
     // Back on the list: the count and the current card follow.

@@ -63,8 +63,8 @@ test.describe('article reader', () => {
 
     await reader.getByRole('button', { name: '同源文章' }).click()
     const list = page.getByRole('dialog', { name: '同源文章' })
-    await expect(list.locator('.row.current .badge')).toHaveText('当前')
-    await page.locator('.sheet-mask').click({ position: { x: 10, y: 10 } })
+    await expect(list.locator('.menu-row.current .row-badge')).toHaveText('当前')
+    await page.locator('.menu-mask').click({ position: { x: 10, y: 10 } })
     await expect(list).toHaveCount(0)
 
     // A file the content server does not have: the page says so and stays usable.

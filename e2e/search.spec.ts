@@ -6,6 +6,8 @@ import { E2E_CONTENT_DIR } from './env.ts'
 import { activePage, appNavigate, currentRoute, openApp, signUpToken } from './helpers.ts'
 
 const SEARCH_PAGE = '/pages/sawloih/index'
+// Rows the result list shows before it is scrolled.
+const FIRST_PAGE_ROWS = 40
 
 interface Word {
   id: string
@@ -56,11 +58,11 @@ test.describe('dictionary search', () => {
       ...group(k => !k.startsWith('raemx') && k.includes('raemx')),
     ]
     await expect(rowWords.first()).toHaveText('raemx')
-    await expect(rowWords).toHaveText(latin)
+    await expect(rowWords).toHaveText(latin.slice(0, FIRST_PAGE_ROWS))
 
     await input.fill('水')
     const withWater = words.filter(w => w.meanings.some(m => m.translation?.includes('水')))
-    await expect(rows).toHaveCount(withWater.length)
+    await expect(rows).toHaveCount(Math.min(withWater.length, FIRST_PAGE_ROWS))
     await expect(rowWords.first()).toHaveText('raemx')
     await expect(rows.first().locator('.row-sawndip')).toHaveText('淰')
     await expect(rows.first().locator('mark')).toHaveText('水')

@@ -20,8 +20,8 @@ test.describe('song book', () => {
     await list.getByRole('button', { name: '设置' }).click()
     const accents = page.getByRole('dialog', { name: '选择口音' })
     await expect(accents).toContainText('当前仅开放官方口音')
-    await expect(accents.locator('.accent-row.selected .row-name')).toHaveText('官方')
-    await expect(accents.locator('.row-status')).toHaveText(['敬请期待', '敬请期待'])
+    await expect(accents.locator('.accent-option.chosen .option-name')).toHaveText('官方')
+    await expect(accents.locator('.option-soon')).toHaveText(['敬请期待', '敬请期待'])
     await accents.getByRole('button', { name: '关闭' }).click()
     await expect(accents).toHaveCount(0)
 
@@ -33,14 +33,14 @@ test.describe('song book', () => {
 
     // The first sentence goes to the speech server; it plays or is skipped with the failure text.
     const tts = page.waitForRequest(r => r.url().includes('/tts?text=Ronghndwen%20rongh%2C%20ciuq'))
-    await reader.getByRole('button', { name: '播放' }).click()
+    await reader.getByRole('button', { name: '播放', exact: true }).click()
     await tts
     const marked = reader.locator('.sentence.current')
     const failed = page.locator('.van-toast').filter({ hasText: '语音加载失败' })
     await expect(marked.or(failed).first()).toBeVisible({ timeout: 15000 })
 
-    await reader.getByRole('button', { name: '语速' }).click()
-    await expect(reader.getByRole('button', { name: '语速' })).toHaveText('1.3x')
+    await reader.getByRole('button', { name: '播放速度' }).click()
+    await expect(reader.getByRole('button', { name: '播放速度' })).toHaveText('1.3x')
     await reader.getByRole('button', { name: '显示/隐藏所有翻译' }).click()
     await expect(reader.locator('.zh')).toHaveCount(4)
     await expect(reader.locator('.zh').first()).toHaveText('月亮明亮，照着我们的村子，照着我们的田。')
@@ -48,7 +48,7 @@ test.describe('song book', () => {
     await reader.getByRole('button', { name: '章节' }).click()
     const menu = page.getByRole('dialog', { name: '选择章节' })
     await expect(menu.locator('.menu-row')).toHaveText(['1. Fwen Raemx Dah', '2. Fwen Ronghndwen当前'])
-    await expect(menu).toHaveClass(/shown/)
+    await expect(menu).toHaveClass(/open/)
     await page.waitForTimeout(300)
     await page.screenshot({ path: 'e2e/screenshots/song-book-menu.png' })
     await menu.locator('.menu-row').first().click()
@@ -56,7 +56,7 @@ test.describe('song book', () => {
     await expect(reader.locator('.top-bar .title')).toHaveText('Fwen Raemx Dah')
     await expect(reader.locator('.zh')).toHaveCount(0)
     await expect(reader.locator('.sentence.current')).toHaveCount(0)
-    await expect(reader.getByRole('button', { name: '播放' })).toBeVisible()
+    await expect(reader.getByRole('button', { name: '播放', exact: true })).toBeVisible()
 
     // A Latin word opens the lookup popup; a tap beside it closes it.
     await reader.locator('.word', { hasText: /^raemx$/ }).first().click()
@@ -87,7 +87,7 @@ test.describe('song book', () => {
     await page.route('**/tts?**', () => {})
     expect(await appNavigate(page, 'pushPage', '/pages/sawraiz/detail?id=chapter-1')).toBe(true)
     const reader = activePage(page)
-    await reader.getByRole('button', { name: '播放' }).click()
+    await reader.getByRole('button', { name: '播放', exact: true }).click()
     await expect(page.locator('.van-toast').filter({ hasText: '合成中...' })).toBeVisible()
     await expect(reader.locator('.sentence.current')).toHaveCount(1)
     await page.screenshot({ path: 'e2e/screenshots/song-book-synthesis.png' })

@@ -18,6 +18,7 @@ vi.mock('@/dataManager', () => {
     loadQuestionsData: loader(),
     loadDoengceiData: loader(),
     loadExamData: loader(),
+    onFreshContent: vi.fn(() => () => {}),
   }
 })
 vi.mock('@/utils/localData', () => ({

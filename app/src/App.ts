@@ -1,4 +1,5 @@
 // The app root: app-wide data, the navigation guard, lifecycle and start-up.
+import type { FreshContent, RefreshLabel } from '@/dataManager'
 import { shallowReactive } from 'vue'
 import { loadBuiltinExamData, loadBuiltinWords } from '@/data/startup'
 import {
@@ -11,6 +12,7 @@ import {
   loadQuestionsData,
   loadSawraizData,
   loadWordsData,
+  onFreshContent,
 } from '@/dataManager'
 import {
   addInterceptor,
@@ -99,6 +101,26 @@ export async function ensureBuiltinData(): Promise<void> {
     placeBuiltin('examData', 'exam', NO_EXAM_YET, loadBuiltinExamData),
   ])
 }
+
+const REFRESH_TARGETS: Record<RefreshLabel, keyof GlobalData> = {
+  words: 'wordsData',
+  lwgvuengz: 'lwgvuengzData',
+  questions: 'questionsData',
+  doengcei: 'doengceiData',
+  post: 'postData',
+  hagsaw: 'hagsawData',
+  daezmoeg: 'daezmoegData',
+  sawraiz: 'sawraizData',
+  exam: 'examData',
+}
+
+/** The home tab's pull-down hands its fresh files here. */
+export function takeFreshContent(fresh: FreshContent): void {
+  for (const [label, data] of Object.entries(fresh) as Array<[RefreshLabel, unknown]>)
+    (globalData as unknown as Record<string, unknown>)[REFRESH_TARGETS[label]] = data
+}
+
+onFreshContent(takeFreshContent)
 
 export const PUBLIC_PAGES = ['/pages/auth/index', '/pages/duhgou/doc'] as const
 

@@ -29,7 +29,7 @@ describe('the built-in word list', () => {
   })
 
   it('holds ids "1" upward in order', () => {
-    expect(words.length).toBeGreaterThanOrEqual(500)
+    expect(words.length).toBeGreaterThanOrEqual(2000)
     words.forEach((entry, index) => expect(entry.id).toBe(String(index + 1)))
   })
 

@@ -16,8 +16,8 @@ export {
 } from './loaders'
 export { fetchText, isNetworkAvailable, parseJsonText } from './network'
 export { normalizePostMedia } from './post-media'
-export { refreshAllData } from './refresh'
-export type { RefreshResult } from './refresh'
+export { onFreshContent, refreshAllData } from './refresh'
+export type { FreshContent, RefreshLabel, RefreshResult } from './refresh'
 /** Back to a fresh run: no in-memory word list, no refresh in flight (tests). */
 export { resetDataManager } from './reset'
 export { loadWordsData, loadWordsFromChunks, saveWordsChunks, WORDS_CHUNK_SIZE } from './words'

@@ -1,8 +1,6 @@
 import type { ContentLabel } from './kinds'
-// The home tab's pull-down: nine content files at once, each cached and put
-// into the app-wide data when it arrives valid.
-import type { GlobalData } from '@/App'
-import { getApp } from '@/App'
+// The home tab's pull-down: nine content files at once, each cached and handed
+// to the app root, which puts it into the app-wide data.
 import { logger, stopPageRefresh } from '@/platform'
 import { writeCache } from './cache'
 import { hapticTap } from './haptics'
@@ -13,25 +11,26 @@ import { saveWordsChunks } from './words'
 
 const REFRESH_TIMEOUT = 15000
 
-type RefreshLabel = Exclude<ContentLabel, 'coenz900' | 'guhcaemz'>
+export type RefreshLabel = Exclude<ContentLabel, 'coenz900' | 'guhcaemz'>
 
-const TARGETS: Record<RefreshLabel, keyof GlobalData> = {
-  words: 'wordsData',
-  lwgvuengz: 'lwgvuengzData',
-  questions: 'questionsData',
-  doengcei: 'doengceiData',
-  post: 'postData',
-  hagsaw: 'hagsawData',
-  daezmoeg: 'daezmoegData',
-  sawraiz: 'sawraizData',
-  exam: 'examData',
-}
+const REFRESHED: readonly RefreshLabel[] = ['words', 'lwgvuengz', 'questions', 'doengcei', 'post', 'hagsaw', 'daezmoeg', 'sawraiz', 'exam']
 
-const REFRESHED = Object.keys(TARGETS) as RefreshLabel[]
+export type FreshContent = Partial<Record<RefreshLabel, unknown>>
 
 export interface RefreshResult {
-  fresh: Partial<Record<RefreshLabel, unknown>>
+  fresh: FreshContent
   failed: number
+}
+
+let receiver: ((fresh: FreshContent) => void) | undefined
+
+/** Registers who takes the refreshed files (the app root); returns the removal. */
+export function onFreshContent(take: (fresh: FreshContent) => void): () => void {
+  receiver = take
+  return () => {
+    if (receiver === take)
+      receiver = undefined
+  }
 }
 
 async function refreshOne(label: RefreshLabel): Promise<unknown> {
@@ -63,11 +62,7 @@ export async function refreshAllData(): Promise<RefreshResult> {
       }
     }))
     try {
-      const { globalData } = getApp()
-      for (const label of REFRESHED) {
-        if (label in fresh)
-          (globalData as unknown as Record<string, unknown>)[TARGETS[label]] = fresh[label]
-      }
+      receiver?.(fresh)
     }
     catch {}
     return { fresh, failed: settled.filter(s => s.status === 'rejected').length }

@@ -1,1 +1,2 @@
+export type * from './submission'
 export * from './word-entry'

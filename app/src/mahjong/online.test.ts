@@ -61,6 +61,17 @@ describe('states from the relay', () => {
     expect(game.phase).toBe(phase)
   })
 
+  it.each([
+    { case: 'after my draw', hand: 12, melds: 0 },
+    { case: 'after my claim', hand: 9, melds: 1 },
+  ])('a resume in my turn $case goes on with the discard, not a second draw', ({ hand, melds }) => {
+    const { game, net } = online()
+    const tiles = tilesOf(...Array.from({ length: hand + 3 * melds }, (_, n) => ['b', 'ou', 'x', 'm', 'a'][n % 5]!))
+    const meldList = melds ? [tiles.slice(hand, hand + 3)] : []
+    beginPvp(game, net, { me: 0, hand: tiles.slice(0, hand), turn: 0, count: [hand, 11], melds: [meldList, []], disc: [[], []], last: null, wall: 40, seq: 8 }, env())
+    expect([game.phase, game.hand.length, game.melds.length]).toEqual(['act', hand, melds])
+  })
+
   it('a sync changes the tile backs and the wall but not the phase', () => {
     const { game, net } = online({ phase: 'wait' })
     applySync(game, net, { turn: 0, count: [5, 12], wall: 99 })

@@ -56,8 +56,18 @@ function dropOpenWork(game: GameState): void {
   game.sel = -1
 }
 
-/** A discard I can win on or claim puts me in "respond"; otherwise my turn starts with a draw. */
+/** Tiles a player holds, hand and melds, once the turn's tile is taken. */
+const FULL_HAND = 12
+
+/**
+ * A discard I can win on or claim puts me in "respond"; otherwise my turn starts with a draw. A
+ * hand that already holds the turn's tile (a resume after my draw or claim) goes on with the discard.
+ */
 function enterMyTurn(game: GameState, env: GameEnv): void {
+  if (game.hand.length + 3 * game.melds.length >= FULL_HAND) {
+    enterPhase(game, 'act', env)
+    return
+  }
   const tile = game.lastBotDiscard
   const answerable = !!tile && (!!findWinPair([...game.hand, tile]) || claimCandidates(game.hand, tile).length > 0)
   enterPhase(game, answerable ? 'respond' : 'draw', env)

@@ -33,9 +33,6 @@ export const MAQIO_HU_BASE_POINTS = 2
 export const MAQIO_MELDS_HU_BONUS_POINTS = 3
 export const MAQIO_BOT_WIN_CHANCE = 0.6
 
-export const bootGifPath = '/static/maqio/boot.gif'
-export const maqioFailSoundPath = '/static/audio/loek.mp3'
-
 /** The 22 initials in parser order, h included (the H tile carries it). */
 export const tileInitials: readonly string[] = Object.freeze([...mahjongTables.initials])
 

@@ -1,5 +1,5 @@
 // The correction report: its checks, the request body and the reading of the reply.
-import type { EntrySubmission } from '@/pages/bousawloih/submissions'
+import type { EntrySubmission } from '@/dictionary'
 
 export const REPORT_TEXTS = {
   title: '词条纠错',

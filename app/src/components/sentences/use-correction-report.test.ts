@@ -1,8 +1,8 @@
 import { request, setStored, showToast } from '@/platform'
 import { API_BASE_URL } from '@/utils/localData'
+import { SHEET_SLIDE_MS } from '../use-sheet'
 import { reportBody } from './report'
 import { useCorrectionReport } from './use-correction-report'
-import { SHEET_SLIDE_MS } from './use-sheet'
 
 vi.mock('@/platform', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform')>(),

@@ -3,8 +3,8 @@ import { ref } from 'vue'
 import { hapticTap } from '@/dataManager'
 import { getStored, request, showToast } from '@/platform'
 import { API_BASE_URL } from '@/utils/localData'
+import { useSheet } from '../use-sheet'
 import { REPORT_TEXTS, reportBody, reportProblem, reportReplyError } from './report'
-import { useSheet } from './use-sheet'
 
 export interface ReportHost {
   /** The word the sheet opens with. */

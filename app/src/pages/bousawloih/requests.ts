@@ -1,5 +1,6 @@
 // The page's two requests to the app server. A refusal shows as an empty list or a toast; the login stays.
-import type { EntrySubmission, SubmittedEntry } from './submissions'
+import type { SubmittedEntry } from './submissions'
+import type { EntrySubmission } from '@/dictionary'
 import { logger, request } from '@/platform'
 import { API_BASE_URL } from '@/utils/localData'
 import { readSubmittedEntries, submitOutcome, TEXTS } from './submissions'

@@ -1,17 +1,5 @@
 // Entry submissions: the form's checks and request body, and reading the list of one's proposals.
-
-/** The body's `data` of a submission; a correction report sends the same form. */
-export interface EntrySubmission {
-  sawndip: string
-  reading: string
-  fangyan: string
-  scene: string[]
-  note: string
-  nickname: string
-  anonymous: boolean
-  contact: string
-  meanings: Array<{ pos: string, translation: string }>
-}
+import type { EntrySubmission } from '@/dictionary'
 
 /** One of the user's proposals as the server lists it; only these fields are read. */
 export interface SubmittedEntry {

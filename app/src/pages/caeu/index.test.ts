@@ -472,7 +472,7 @@ describe('review queue page: sound, favourite and settings', () => {
     expect(dialog.text()).toContain('格子随每次复习自动变化')
     await dialog.trigger('click')
     expect(page().find('[role="dialog"][aria-label="熟练度"]').exists()).toBe(true)
-    await page().find('[data-testid="fami-mask"]').trigger('click')
+    await page().find('.info-layer').trigger('click')
     expect(page().find('[role="dialog"][aria-label="熟练度"]').exists()).toBe(false)
   })
 })

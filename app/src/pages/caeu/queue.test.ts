@@ -7,8 +7,6 @@ import {
   firstExample,
   progressPercent,
   readSpeed,
-  speedLabel,
-  speedTickPercent,
   swipeCommit,
   swipeRotation,
 } from './queue'
@@ -163,16 +161,5 @@ describe('speed', () => {
     { stored: 2, speed: 2 },
   ])('stored $stored reads as $speed', ({ stored, speed }) => {
     expect(readSpeed(stored)).toBe(speed)
-  })
-
-  it.each([
-    { speed: 0.5, label: '0.5x', at: 0 },
-    { speed: 0.75, label: '0.75x', at: 25 },
-    { speed: 1, label: '1.0x', at: 50 },
-    { speed: 1.5, label: '1.5x', at: 100 },
-    { speed: 2, label: '2x', at: 50 },
-  ])('$speed is labelled $label and puts the head at $at %', ({ speed, label, at }) => {
-    expect(speedLabel(speed)).toBe(label)
-    expect(speedTickPercent(speed)).toBe(at)
   })
 })

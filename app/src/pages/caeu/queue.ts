@@ -148,21 +148,10 @@ export function swipeCommit(dx: number, dy: number): RatingKey | null {
   return hint && passedCommit(dx, dy) ? hint.action : null
 }
 
-export const speedOptions: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5]
 export const DEFAULT_SPEED = 1
 
 /** A stored speed: a positive number as it is; missing, zero or unreadable gives 1. */
 export function readSpeed(stored: unknown): number {
   const n = typeof stored === 'string' && stored.trim() ? Number(stored) : stored
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : DEFAULT_SPEED
-}
-
-export function speedLabel(speed: number): string {
-  return `${speed === 1 ? '1.0' : String(speed)}x`
-}
-
-/** Where the head stands on the speed track, in percent: at 1.0x for a speed off the ticks. */
-export function speedTickPercent(speed: number): number {
-  const index = speedOptions.indexOf(speed)
-  return (index < 0 ? speedOptions.indexOf(DEFAULT_SPEED) : index) * 25
 }

@@ -1,20 +1,12 @@
 import type { CourseSegment } from './course'
+import { findActiveSegment } from '@/components/reader/player'
 import {
   buildSegments,
-  findActiveSegment,
   findLesson,
-  formatClock,
   lessonNumber,
   lessonSentenceCount,
   lessonsOf,
-  nextSpeed,
-  normalizeLookupWord,
   parseCourseTime,
-  progressPercent,
-  skipTarget,
-  speedLabel,
-  splitPieces,
-  toggleAllFlags,
   trackSegments,
   trackUrl,
 } from './course'
@@ -121,84 +113,5 @@ describe('segments and the active sentence', () => {
     expect(findActiveSegment(5.2, open)).toBe(0)
     expect(findActiveSegment(5.35, open)).toBe(1)
     expect(findActiveSegment(1, [])).toBe(-1)
-  })
-})
-
-describe('splitPieces', () => {
-  it.each([
-    ['Mwngz ndei!', [['Mwngz', true], [' ', false], ['ndei', true], ['!', false]]],
-    ['Daegmingz: Dahhoengz,mwngz', [['Daegmingz', true], [':', false], [' ', false], ['Dahhoengz', true], [',', false], ['mwngz', true]]],
-    ['“Gou” 123 —ndei…', [['“', false], ['Gou', true], ['”', false], [' ', false], ['123', false], [' ', false], ['—', false], ['ndei', true], ['…', false]]],
-    ['', []],
-  ])('%s', (value, expected) => {
-    const pieces = splitPieces(value)
-    expect(pieces.map(p => [p.text, p.word])).toEqual(expected)
-    expect(pieces.map(p => p.text).join('')).toBe(value)
-  })
-})
-
-describe('player rules', () => {
-  it.each([
-    [1, 1.25],
-    [1.25, 1.5],
-    [1.5, 2],
-    [2, 1],
-    [0.75, 1],
-  ])('speed %d goes to %d', (from, to) => {
-    expect(nextSpeed(from)).toBe(to)
-  })
-
-  it.each([
-    [1, '1.0x'],
-    [1.25, '1.3x'],
-    [1.5, '1.5x'],
-    [2, '2.0x'],
-  ])('speed %d shows as %s', (speed, label) => {
-    expect(speedLabel(speed)).toBe(label)
-  })
-
-  it.each([
-    [0, '00:00'],
-    [65.9, '01:05'],
-    [3600, '60:00'],
-    [Number.NaN, '00:00'],
-    [undefined, '00:00'],
-  ])('%s seconds show as %s', (seconds, label) => {
-    expect(formatClock(seconds)).toBe(label)
-  })
-
-  it.each([
-    ['half way', 30, 60, 50],
-    ['never past 100', 61, 60, 100],
-    ['an unknown duration', 5, 0, 0],
-  ])('progress %s', (_, t, d, p) => {
-    expect(progressPercent(t, d)).toBe(p)
-  })
-
-  it.each([
-    ['back within the track', 12, 60, -5, 7],
-    ['back not below 0', 3, 60, -5, 0],
-    ['forward not past the end', 58, 60, 5, 60],
-    ['forward before the duration is known', 3, 0, 5, 8],
-  ])('skip %s', (_, t, d, delta, target) => {
-    expect(skipTarget(t, d, delta)).toBe(target)
-  })
-
-  it.each([
-    ['none shown: show all', [false, false], [true, true]],
-    ['some shown: hide all', [true, false], [false, false]],
-  ])('all translations: %s', (_, flags, expected) => {
-    expect(toggleAllFlags(flags)).toEqual(expected)
-  })
-})
-
-describe('normalizeLookupWord', () => {
-  it.each([
-    ['Mwngz!', 'mwngz'],
-    ['ndei?)', 'ndei'],
-    [' Gwn\u200B haeux ', 'gwnhaeux'],
-    ['"caengz".', '"caengz'],
-  ])('%s looks up %s', (text, key) => {
-    expect(normalizeLookupWord(text)).toBe(key)
   })
 })

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { SERVER } from '@/app-config'
 import { loadCoenz900Data, loadWordsData } from '@/dataManager'
-import { createAudioPlayer, logger, measureElement, showToast } from '@/platform'
+import { createAudioPlayer, logger, measureElement, scrollPageTo, showToast } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
 import { currentPages, goBack, launch, pushPage, resetRouter, setupRouter } from '@/platform/router'
 import LessonPage from './detail.vue'
@@ -21,6 +21,7 @@ vi.mock('@/platform', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform')>(),
   createAudioPlayer: vi.fn(),
   measureElement: vi.fn(),
+  scrollPageTo: vi.fn(),
   showToast: vi.fn(),
 }))
 
@@ -160,6 +161,20 @@ describe('lesson page', () => {
     await goBack()
     await settle()
     expect(fakes[0]!.player.destroy).toHaveBeenCalled()
+  })
+
+  it('the dialogue tab scrolls its divider to 10 px below the top bar, the text tab back to the top', async () => {
+    await pushPage('/pages/coenz900/detail?lessonid=2')
+    await settle()
+    vi.mocked(measureElement).mockImplementation(el => (el instanceof Element && el.classList.contains('divider')
+      ? { left: 0, width: 300, top: 500, height: 20, right: 300, bottom: 520 }
+      : null))
+    vi.mocked(scrollPageTo).mockClear()
+    await page().find('[role="tab"][aria-selected="false"]').trigger('click')
+    // The status bar is 0 px high here and the bar 56 px: 500 - 56 - 10.
+    expect(scrollPageTo).toHaveBeenLastCalledWith({ scrollTop: 434, duration: 300 })
+    await page().find('[role="tab"][aria-selected="false"]').trigger('click')
+    expect(scrollPageTo).toHaveBeenLastCalledWith({ scrollTop: 0, duration: 300 })
   })
 
   it('the menu slides in, closes on the current lesson, switches to another one and is removed 280 ms after closing', async () => {

@@ -1,4 +1,5 @@
 import type { WordRecord } from '@/dictionary'
+import { speedStep } from '@/components/speed-track'
 import {
   findEntryById,
   getDefinitionLines,
@@ -11,8 +12,6 @@ import {
   relatedPhrases,
   resolveEntry,
   speechErrorText,
-  speedIdx,
-  speedLabel,
   tabTap,
   toggledFavorites,
 } from './detail'
@@ -130,11 +129,10 @@ describe('page rules', () => {
     ['1.5', 1.5, 4],
   ])('stored speed %j plays at %j with the thumb on tick %j', (raw, speed, tick) => {
     expect(readSpeed(raw)).toBe(speed)
-    expect(speedIdx(readSpeed(raw))).toBe(tick)
+    expect(speedStep(readSpeed(raw))).toBe(tick)
   })
 
-  it('labels speeds and reads the accent', () => {
-    expect([0.5, 1, 1.25].map(speedLabel)).toEqual(['0.5x', '1.0x', '1.25x'])
+  it('reads the accent', () => {
     expect([readAccent(''), readAccent(undefined), readAccent('红水河')]).toEqual(['官方', '官方', '红水河'])
   })
 

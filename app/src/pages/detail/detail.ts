@@ -20,7 +20,6 @@ export const TEXTS = {
   noJump: '无法跳转',
   recTitle: '推荐词汇',
   recText: '“推荐词汇”指的是出现于《现代汉壮词汇》、《壮汉英词典》两本词典以及壮语新闻、官方规范词汇中的词汇',
-  gotIt: '知道了',
   empty: ['暂无例句', '暂无关联词汇', '暂无对应词组', '暂无方言展示'],
 } as const
 
@@ -198,7 +197,6 @@ export function tabTap(last: TabTap, index: number, now: number): { openDrawer: 
 
 export const SPEED_KEY = 'detail_speed_v1'
 export const ACCENT_KEY = 'detail_accent_v1'
-export const SPEED_OPTIONS = [0.5, 0.75, 1, 1.25, 1.5] as const
 export const ACCENTS = ['官方', '红水河'] as const
 /** The synthesis mask blocks the page: a hung speech server fails with "请求超时" after this long. */
 export const SPEECH_TIMEOUT_MS = 15000
@@ -212,21 +210,6 @@ export function readSpeed(raw: unknown): number {
 
 export function readAccent(raw: unknown): string {
   return typeof raw === 'string' && raw !== '' ? raw : DEFAULT_ACCENT
-}
-
-/** The tick of the speed; the 1.0x tick when it is none of the five. */
-export function speedIdx(speed: number): number {
-  const i = SPEED_OPTIONS.indexOf(speed as typeof SPEED_OPTIONS[number])
-  return i < 0 ? 2 : i
-}
-
-/** Position of tick i along the track, in percent. */
-export function tickLeft(i: number): number {
-  return (i / (SPEED_OPTIONS.length - 1)) * 100
-}
-
-export function speedLabel(speed: number): string {
-  return `${speed === 1 ? '1.0' : String(speed)}x`
 }
 
 /** The speech server address for a text. */

@@ -144,7 +144,7 @@ describe('word detail page', () => {
     const ticks = layer().findAll('.tick')
     await ticks[3].trigger('click')
     expect(getStored('detail_speed_v1')).toBe(1.25)
-    expect(ticks[3].classes()).toContain('active')
+    expect(ticks[3].classes()).toContain('selected')
     await layer().find('.settings-done').trigger('click')
     expect(layer().classes()).not.toContain('open')
     await vi.advanceTimersByTimeAsync(279)

@@ -1,14 +1,12 @@
-// The word detail page's sound: speech synthesis, one player per clip, the video layer and
-// the playback settings with their stored speed and accent.
+// The word detail page's sound: speech synthesis, one player per clip and the playback
+// settings with their stored speed and accent.
 import type { AudioPlayer } from '@/platform'
 import { ref } from 'vue'
 import { SERVER } from '@/app-config'
-import { useSheet } from '@/components/sentences'
+import { useSheet } from '@/components/use-sheet'
 import { hapticTap } from '@/dataManager'
 import { createAudioPlayer, downloadFile, getStored, hideLoading, logger, releaseTempFile, setStored, showLoading, showToast } from '@/platform'
 import { ACCENT_KEY, readAccent, readSpeed, SPEECH_TIMEOUT_MS, speechErrorText, SPEED_KEY, ttsUrl } from './detail'
-
-export const VIDEO_SEEK_DELAY_MS = 250
 
 export interface PlaybackHost {
   /** Clears the sentence card's spinner. */
@@ -16,27 +14,11 @@ export interface PlaybackHost {
   createPlayer?: () => AudioPlayer
 }
 
-export interface VideoHandle {
-  play: () => void
-  pause: () => void
-  seek: (seconds: number) => void
-  setRate: (rate: number) => void
-}
-
 export function useDetailPlayback(host: PlaybackHost) {
   const speed = ref(readSpeed(getStored(SPEED_KEY)))
   const accent = ref(readAccent(getStored(ACCENT_KEY)))
   const speakingKey = ref('')
   const settings = useSheet()
-
-  const videoSrc = ref('')
-  const videoKey = ref(0)
-  const showVideoModal = ref(false)
-  let videoStart = 0
-  let videoEnd = 0
-  let videoSeeked = false
-  let video: VideoHandle | null = null
-  let seekTimer: ReturnType<typeof setTimeout> | undefined
 
   let alive = true
   const clips = new Set<AudioPlayer>()
@@ -122,56 +104,6 @@ export function useDetailPlayback(host: PlaybackHost) {
     void player.play()
   }
 
-  // ------------------------------------------------------------ video layer
-
-  function bindVideo(handle: VideoHandle | null) {
-    video = handle
-  }
-
-  function playPostVideo(src: string, start = 0, end = 0) {
-    video?.pause()
-    videoStart = start || 0
-    videoEnd = end > 0 ? end : 0
-    videoSeeked = false
-    host.sentenceDone()
-    videoSrc.value = src
-    videoKey.value++
-    showVideoModal.value = true
-  }
-
-  function startVideoPlay() {
-    videoSeeked = false
-    video?.setRate(speed.value)
-    video?.play()
-  }
-
-  function onVideoPlay() {
-    host.sentenceDone()
-    if (videoSeeked)
-      return
-    videoSeeked = true
-    clearTimeout(seekTimer)
-    seekTimer = setTimeout(() => video?.seek(videoStart), VIDEO_SEEK_DELAY_MS)
-  }
-
-  function onVideoTimeUpdate(currentTime: number) {
-    if (videoEnd > 0 && currentTime >= videoEnd)
-      closeVideoModal()
-  }
-
-  function onVideoError(e: unknown) {
-    logger.error('视频播放失败:', e)
-    host.sentenceDone()
-    showToast({ title: '视频播放失败', icon: 'none' })
-  }
-
-  function closeVideoModal() {
-    clearTimeout(seekTimer)
-    video?.pause()
-    showVideoModal.value = false
-    videoSrc.value = ''
-  }
-
   // ------------------------------------------------------------ settings sheet
 
   function openSettings() {
@@ -193,9 +125,7 @@ export function useDetailPlayback(host: PlaybackHost) {
 
   function dispose() {
     alive = false
-    clearTimeout(seekTimer)
     settings.dispose()
-    video?.pause()
     for (const player of [...clips])
       release(player)
     if (speakingKey.value)
@@ -208,18 +138,8 @@ export function useDetailPlayback(host: PlaybackHost) {
     speakingKey,
     setDrawerShow: settings.show,
     setDrawerVisible: settings.visible,
-    videoSrc,
-    videoKey,
-    showVideoModal,
     speak,
     playAudioFile,
-    bindVideo,
-    playPostVideo,
-    startVideoPlay,
-    onVideoPlay,
-    onVideoTimeUpdate,
-    onVideoError,
-    closeVideoModal,
     openSettings,
     closeSettings: settings.close,
     setSpeed,

@@ -1,4 +1,4 @@
-import type { Notice } from './notices'
+import type { Notice } from '@/components/notice/notice'
 import type { RouteDef } from '@/platform/router'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'

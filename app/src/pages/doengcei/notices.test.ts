@@ -1,5 +1,5 @@
-import type { Notice } from './notices'
-import { dialogHeading, groupNoticesByDate, noticePreview, paragraphText } from './notices'
+import type { Notice } from '@/components/notice/notice'
+import { groupNoticesByDate, noticePreview } from './notices'
 
 function notice(id: number, date?: string, contents: string[] = []): Notice {
   return { id, title: `T${id}`, date, paragraphs: contents.map(content => ({ content })) }
@@ -35,21 +35,5 @@ describe('noticePreview', () => {
   it('tolerates a notice without paragraphs or with broken ones', () => {
     expect(noticePreview({ id: 1 })).toBe('')
     expect(noticePreview({ id: 1, paragraphs: [null as never, { translation: 'x' }, { content: 'ok' }] })).toBe('ok')
-  })
-})
-
-describe('notice dialog texts', () => {
-  it.each([
-    { tag: ['活动', '普通通知'], heading: '活动' },
-    { tag: ['', '普通通知'], heading: '通知' },
-    { tag: undefined, heading: '通知' },
-  ])('heading of tags $tag is "$heading"', ({ tag, heading }) => {
-    expect(dialogHeading({ id: 1, tag })).toBe(heading)
-  })
-
-  it('shows the translation in Zhuang only where there is one', () => {
-    expect(paragraphText({ content: '你好', translation: 'Mwngz ndei' }, 'za')).toBe('Mwngz ndei')
-    expect(paragraphText({ content: '你好', translation: '' }, 'za')).toBe('你好')
-    expect(paragraphText({ content: '你好', translation: 'Mwngz ndei' }, 'zh')).toBe('你好')
   })
 })

@@ -248,7 +248,7 @@ describe('sentence detail page', () => {
   it('plays the recording of the running number, or speech after choosing the official accent', async () => {
     await openDetail('categoryId=2&index=0')
     vi.mocked(downloadFile).mockResolvedValueOnce(missing)
-    await detail().find('.head-ndip').trigger('click')
+    await detail().find('.head-old').trigger('click')
     await settle()
     expect(downloads()).toEqual([`${SERVER.content}/Hagsawcoenz3.mp3`])
     expect(toasts()).toEqual(['暂无录音'])

@@ -1,11 +1,10 @@
+import type { AccentRow } from '@/components/accents'
 import type { WordRecord } from '@/dictionary/word-entry'
 // Sentence categories: sidebar items, word and sentence cards, the running
 // sentence number that names the recordings, and the grammar diagram's brackets.
 import type { SentenceAnalysis, StructureGroup } from '@/grammar'
+import { ACCENT_BOUYEI, ACCENT_HONGSHUIHE, ACCENT_OFFICIAL } from '@/components/accents'
 import { entryId, sawndipOf } from '@/dictionary/word-entry'
-import { ACCENT_BOUYEI, ACCENT_HONGSHUIHE, ACCENT_OFFICIAL } from '../sawgenj/accent'
-
-export { ACCENT_BOUYEI, ACCENT_HONGSHUIHE, ACCENT_OFFICIAL }
 
 export type ContentMode = 'word' | 'sentence'
 
@@ -206,14 +205,7 @@ export function isAccentDisabled(accent: AccentItem, mode: ContentMode): boolean
   return accent.disabled || (mode === 'word' && accent.name === ACCENT_HONGSHUIHE)
 }
 
-export interface DetailAccent {
-  badge: string
-  name: string
-  subtitle: string
-  soon?: boolean
-}
-
-export const DETAIL_ACCENTS: readonly DetailAccent[] = [
+export const DETAIL_ACCENTS: readonly AccentRow[] = [
   { badge: '官', name: ACCENT_OFFICIAL, subtitle: '在线语音合成' },
   { badge: '布', name: ACCENT_BOUYEI, subtitle: '真人发音·敬请期待', soon: true },
   { badge: '河', name: ACCENT_HONGSHUIHE, subtitle: '上林红水河口音·真人朗读' },

@@ -1,5 +1,5 @@
 // Which notice pops up on the home tab.
-import type { Notice } from '@/pages/doengcei/notices'
+import type { Notice } from '@/components/notice/notice'
 
 export const POPUP_TAG = '普通通知'
 

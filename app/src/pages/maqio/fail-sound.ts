@@ -1,7 +1,8 @@
 // The fail sound of the game: one player for the app run, restarted on every call; failures are ignored.
 import type { AudioPlayer } from '@/platform'
-import { maqioFailSoundPath } from '@/mahjong'
 import { createAudioPlayer } from '@/platform'
+
+const maqioFailSoundPath = '/static/audio/loek.mp3'
 
 let maqioFailPlayer: AudioPlayer | null = null
 

@@ -1,5 +1,5 @@
 import { tilesOf } from '@/mahjong/test-fixture'
-import { dictBarWidth, handRows, letterScale, measureLayout } from './layout'
+import { dictBarWidth, handRows, letterScale, measureLayout, myMeldsFit, opponentRowScale, textLines } from './layout'
 
 describe('measureLayout', () => {
   it.each([
@@ -10,11 +10,33 @@ describe('measureLayout', () => {
     [200, 400, 0.62, 25, 35],
     [60, 80, 0.62, 16, 24],
   ])('a window of %i × %i gives u %f and tiles of %i × %i', (width, height, u, tw, th) => {
-    expect(measureLayout(width, height, 20)).toEqual({ u, tw, th, sb: 20 })
+    expect(measureLayout(width, height, 20)).toEqual({ u, tw, th, sb: 20, w: width })
   })
 
   it('takes a phone window when the sizes are missing', () => {
     expect(measureLayout(0, 0, 0)).toEqual(measureLayout(390, 844, 0))
+  })
+})
+
+describe('rows that hold melds', () => {
+  const phones = [[360, 640], [390, 844], [414, 896]] as const
+
+  it.each(phones)('on a %i × %i phone twelve tile backs keep their size; melds make the row shrink to stay on one line', (width, height) => {
+    const layout = measureLayout(width, height, 0)
+    expect(opponentRowScale(layout, 0, 12)).toBe(1)
+    expect(opponentRowScale(layout, 1, 9)).toBeCloseTo(0.93, 1)
+    expect(opponentRowScale(layout, 3, 3)).toBeCloseTo(0.79, 1)
+  })
+
+  it.each([
+    { melds: 1, buttons: 3, scale: 1, perLine: 1 },
+    { melds: 2, buttons: 2, scale: 0.88, perLine: 2 },
+    { melds: 2, buttons: 3, scale: 1, perLine: 1 },
+    { melds: 3, buttons: 2, scale: 0.88, perLine: 2 },
+  ])('my $melds melds beside $buttons buttons: tiles at $scale, $perLine to a line', ({ melds, buttons, scale, perLine }) => {
+    const fit = myMeldsFit(measureLayout(390, 844, 0), melds, buttons)
+    expect(fit.scale).toBeCloseTo(scale, 2)
+    expect(fit.perLine).toBe(perLine)
   })
 })
 
@@ -47,5 +69,18 @@ describe('the hand and its letters', () => {
     [Number.NaN, 2],
   ])('the progress %f fills %f %% of the bar', (percent, width) => {
     expect(dictBarWidth(percent)).toBe(width)
+  })
+})
+
+describe('textLines', () => {
+  it.each([
+    ['sawcuengh（壮文）\u3000＋\u3000bouxcuengh（壮族）\n本局得分 11', [['sawcuengh（壮文）\u3000＋', 'bouxcuengh（壮族）'], ['本局得分', '11']]],
+    ['bawx ＋ souj ＋ cuengh（四个字都对）', [['bawx ＋', 'souj ＋', 'cuengh（四个字都对）']]],
+    ['牌墙摸完了，本局无人胡牌', [['牌墙摸完了，本局无人胡牌']]],
+    ['', [[]]],
+  ])('%j breaks only between its pieces', (text, lines) => {
+    const got = textLines(text)
+    expect(got.map(line => line.map(piece => piece.text))).toEqual(lines)
+    expect(got.map(line => line.map(piece => piece.text + piece.gap).join('')).join('\n')).toBe(text)
   })
 })

@@ -1,9 +1,9 @@
 import type { Ref } from 'vue'
 // The one place that drives the page's game: every move runs through `run`, which carries out the
 // move's effects; the 100 ms tick runs the clock. The state is deeply reactive, so the engine's
-// changes in place redraw just what they touch. An online driver plugs in through `overrides` for
-// the moves the relay carries (the draw, the wait time-out).
-import type { ClockAction, GameEffect, GameEnv, GameState, RandomSource } from '@/mahjong'
+// changes in place redraw just what they touch. Online moves come out of the engine as effects,
+// which the online driver carries out (`onEffect`).
+import type { GameEffect, GameEnv, GameState, RandomSource } from '@/mahjong'
 import { computed, ref } from 'vue'
 import { hapticLong, hapticTap } from '@/dataManager'
 import {
@@ -14,7 +14,6 @@ import {
   clockLabel,
   composeFull,
   composeTip,
-  draw,
   foundWords,
   newGameState,
   pauseClock,
@@ -32,14 +31,8 @@ export const TICK_MS = 100
 
 export type Move = (state: GameState, env: GameEnv) => void
 
-export interface MoveOverrides {
-  /** The 摸牌 button and the draw clock, when the tile comes from elsewhere. */
-  draw?: () => void
-  /** The end of the wait clock. */
-  waitTimeout?: () => void
-  /** The online effects of a move; gives false for the page's own kinds. */
-  effect?: (effect: GameEffect) => boolean
-}
+/** Carries out an online effect of a move; gives false for the page's own kinds. */
+export type EffectHandler = (effect: GameEffect) => boolean
 
 export interface MaqioGameOptions {
   random: RandomSource
@@ -62,7 +55,7 @@ function carryOut(effects: readonly GameEffect[], online?: (effect: GameEffect) 
 export function useMaqioGame(options: MaqioGameOptions) {
   const now = options.now ?? (() => Date.now())
   const game = ref(newGameState()) as Ref<GameState>
-  const overrides: MoveOverrides = {}
+  let onEffect: EffectHandler | undefined
   let ticker: ReturnType<typeof setInterval> | undefined
   // While paused (the settings sheet) nothing ticks: no clock, no quiz moving on.
   let paused = false
@@ -75,7 +68,11 @@ export function useMaqioGame(options: MaqioGameOptions) {
   function run(move: Move): void {
     const moveEnv = env()
     move(game.value, moveEnv)
-    carryOut(moveEnv.effects, overrides.effect)
+    // A clock that starts during a pause (an online frame under the settings sheet) is held
+    // with its own time until the pause ends.
+    if (paused && game.value._deadline > 0)
+      pauseClock(game.value, moveEnv.now)
+    carryOut(moveEnv.effects, onEffect)
     keepTicking()
   }
 
@@ -94,30 +91,13 @@ export function useMaqioGame(options: MaqioGameOptions) {
     ticker = undefined
   }
 
-  function dueAction(state: GameState, at: number): ClockAction | null {
-    return state._deadline > 0 && at >= state._deadline ? state.timerOnEnd : null
-  }
-
   function onTick(): void {
-    const state = game.value
-    const at = now()
-    const due = dueAction(state, at)
-    const handler = due === 'draw' ? overrides.draw : due === 'waitTimeout' ? overrides.waitTimeout : undefined
-    if (handler) {
-      stopTimer(state)
-      keepTicking()
-      handler()
-      return
-    }
     run(tick)
   }
 
-  /** The 摸牌 button. */
-  function drawTile(): void {
-    if (overrides.draw)
-      overrides.draw()
-    else
-      run(draw)
+  /** The online layer's handler of the effects it carries out. */
+  function handleEffects(handler: EffectHandler): void {
+    onEffect = handler
   }
 
   function pause(): void {
@@ -160,7 +140,7 @@ export function useMaqioGame(options: MaqioGameOptions) {
     running: computed(() => game.value.timer.total > 0),
   }
 
-  return { game, overrides, run, drawTile, pause, resume, catchUp, dispose, view }
+  return { game, run, handleEffects, pause, resume, catchUp, dispose, view }
 }
 
 export type MaqioGame = ReturnType<typeof useMaqioGame>

@@ -184,6 +184,20 @@ describe('the room dialog', () => {
     expect(toasts().at(-1)).toBe('先输入房号')
   })
 
+  it.each([
+    { case: 'no such room', frame: { t: 'roomClosed', why: '没有这个房间，或房间已关闭' }, reason: '没有这个房间，或房间已关闭' },
+    { case: 'a game already on', frame: { t: 'err', code: 'room_full', msg: '这个房间已经开局了' }, reason: '这个房间已经开局了' },
+  ])('a room the relay refuses ($case) ends the wait at once, with its reason alone', ({ frame, reason }) => {
+    const s = setup()
+    s.online.openRoom()
+    s.online.roomInput.value = 'zzzzz'
+    s.online.doJoinRoom()
+    s.client().emit(frame)
+    expect([s.online.match.on, s.online.roomShow.value, s.online.roomBusy.value]).toEqual([false, true, false])
+    vi.advanceTimersByTime(6000)
+    expect(toasts()).toEqual([reason])
+  })
+
   it('the creator keeps the dialog through "matched", and the game closes it', () => {
     const s = setup()
     s.online.openRoom()

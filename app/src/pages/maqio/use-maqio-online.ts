@@ -469,6 +469,14 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
     onNet(frame)
   }
 
+  /** A refused room entry (quick match has its waiting clock instead): nothing more to wait for. */
+  function endRoomEntry(): void {
+    if (match.on && match.phase === 'queue' && !timers.has('clock') && !game().pvpMode) {
+      stop('enter')
+      overlayOff()
+    }
+  }
+
   function onNet(frame: MaqioFrame): void {
     const text = (value: unknown) => (typeof value === 'string' ? value : '')
     switch (frame.t) {
@@ -498,6 +506,7 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
         toast(text(frame.why) || '房间已关闭')
         roomCode.value = ''
         roomBusy.value = false
+        endRoomEntry()
         break
       case 'matched': {
         net.roomId = text(frame.room)
@@ -570,6 +579,7 @@ export function useMaqioOnline(host: OnlineHost, deps: OnlineDeps = {}) {
           break
         }
         toast(text(frame.msg) || `匹配出错（${code || '?'}）`)
+        endRoomEntry()
         // A client that could not even start is replaced at the next need.
         if (code === 'connect')
           netDead = true

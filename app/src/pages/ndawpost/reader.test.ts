@@ -1,5 +1,6 @@
 import type { Post } from '../post/posts'
-import { buildReaderSegments, findActiveSegment, findPost, mediaUrl, sameSourcePosts, toggledFavorites, urlHost, videoPopupPlace, wordCount } from './reader'
+import { findActiveSegment } from '@/components/reader/player'
+import { buildReaderSegments, findPost, mediaUrl, sameSourcePosts, toggledFavorites, urlHost, wordCount } from './reader'
 
 const para = (time: unknown, content = 'Mwngz ndei') => ({ time, content, translation: '你好' })
 
@@ -120,8 +121,4 @@ describe('same source', () => {
     const loaded = [{ id: 2, source: '' }, { id: 1 }, { id: 3, source: 'x' }]
     expect(sameSourcePosts({ id: 2, source: '' }, [], loaded).map(p => p.id)).toEqual([1, 2])
   })
-})
-
-it('places the popup over a shown video at the bottom centre', () => {
-  expect(videoPopupPlace(400, 800)).toEqual({ left: 200, top: 760, above: true })
 })

@@ -1,8 +1,6 @@
-// The article reader's rules: finding the post, its timed paragraphs, the active
-// paragraph, media addresses, word count, favourites and the same-source list.
-import type { CourseSegment } from '../coenz900/course'
+// The article reader's rules: finding the post, its timed paragraphs, media
+// addresses, word count, favourites and the same-source list.
 import type { Post } from '../post/posts'
-import { findActiveSegment as findActiveCourseSegment } from '../coenz900/course'
 import { parseClockTime } from '../post/posts'
 
 export interface ReaderSegment {
@@ -58,12 +56,6 @@ export function buildReaderSegments(post: Post | undefined): ReaderSegment[] {
   })
 }
 
-/** The index of the paragraph heard at `t`, or -1. */
-export function findActiveSegment(t: number, segments: readonly ReaderSegment[]): number {
-  const indexed: CourseSegment[] = segments.map((s, index) => ({ ...s, type: 1, index }))
-  return findActiveCourseSegment(t, indexed)
-}
-
 /** A path on the content server becomes a full address; full addresses stay as they are. */
 export function mediaUrl(path: unknown, contentBase: string): string {
   const value = text(path).trim()
@@ -76,8 +68,6 @@ export function mediaUrl(path: unknown, contentBase: string): string {
 export function withMediaUrls(post: Post, contentBase: string): Post {
   return { ...post, audio: mediaUrl(post.audio, contentBase), video: mediaUrl(post.video, contentBase) }
 }
-
-export const hasChinese = (value: string): boolean => /[\u4E00-\u9FFF]/.test(value)
 
 /** Latin words (one inner apostrophe allowed) and single Chinese characters of the paragraphs. */
 export function wordCount(post: Post | undefined): number {
@@ -124,11 +114,4 @@ function compareIds(a: unknown, b: unknown): number {
   if (Number.isFinite(na) && Number.isFinite(nb) && text(a) !== '' && text(b) !== '')
     return na - nb
   return text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0
-}
-
-/** Where the lookup popup sits for a post with a shown video: bottom centre, 5% above the bottom. */
-export function videoPopupPlace(width: number, height: number): { left: number, top: number, above: boolean } {
-  const W = width > 0 ? width : 375
-  const H = height > 0 ? height : 667
-  return { left: W / 2, top: H * 0.95, above: true }
 }

@@ -1,19 +1,6 @@
-import { playPlan, readAccent } from './accent'
+import { playPlan } from './accent'
 
 const BASES = { tts: 'http://h:5000', content: 'http://h' }
-
-describe('readAccent', () => {
-  it.each([
-    ['', ''],
-    ['官方', '官方'],
-    ['红水河', '红水河'],
-    ['别的口音', '别的口音'],
-    [1, ''],
-    [{ name: '官方' }, ''],
-  ])('%j reads as %j', (stored, accent) => {
-    expect(readAccent(stored)).toBe(accent)
-  })
-})
 
 describe('playPlan', () => {
   it.each([

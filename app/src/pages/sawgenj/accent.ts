@@ -1,32 +1,14 @@
 // Playback accents of the daily saying and what a play asks for.
 import type { Saying } from './daily-saying'
+import type { AccentRow } from '@/components/accents'
+import { ACCENT_BOUYEI, ACCENT_HONGSHUIHE, ACCENT_OFFICIAL } from '@/components/accents'
 import { textOf } from './daily-saying'
 
-/** Shared with the proverb pages: the chosen accent as plain text. */
-export const DAILY_ACCENT_KEY = 'sawgenj_daily_accent_v1'
-
-export const ACCENT_OFFICIAL = '官方'
-export const ACCENT_HONGSHUIHE = '红水河'
-export const ACCENT_BOUYEI = '布依'
-
-export interface AccentOption {
-  badge: string
-  name: string
-  subtitle: string
-  /** Not yet offered: dimmed, never chosen. */
-  soon?: boolean
-}
-
-export const ACCENT_OPTIONS: readonly AccentOption[] = [
+export const ACCENT_OPTIONS: readonly AccentRow[] = [
   { badge: '官', name: ACCENT_OFFICIAL, subtitle: '在线语音合成' },
   { badge: '布', name: ACCENT_BOUYEI, subtitle: '真人发音·敬请期待', soon: true },
   { badge: '河', name: ACCENT_HONGSHUIHE, subtitle: '上林红水河口音·Mbinjdoq真人朗读' },
 ]
-
-/** The stored choice; anything but non-empty text means none was made. */
-export function readAccent(stored: unknown): string {
-  return typeof stored === 'string' ? stored : ''
-}
 
 export type PlayPlan
   = | { kind: 'toast', title: string }

@@ -134,7 +134,7 @@ describe('song-book list', () => {
     await list().find('button[aria-label="设置"]').trigger('click')
     await settle()
     const dialog = list().find('[role="dialog"][aria-label="选择口音"]')
-    expect(dialog.findAll('.accent-row').map(r => [r.find('.row-name').text(), r.classes().includes('selected')])).toEqual([
+    expect(dialog.findAll('.accent-option').map(r => [r.find('.option-name').text(), r.classes().includes('chosen')])).toEqual([
       ['官方', true],
       ['布依', false],
       ['红水河', false],

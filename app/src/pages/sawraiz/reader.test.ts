@@ -1,5 +1,5 @@
 import type { ChapterBlock } from '@/data/schemas'
-import { advanceFrom, cutPieces, decodeQueryValue, findChapter, firstSentence, formatClock, nextSpeed, pictureSrc, seekTarget, speakPlan, speedLabel, splitSentences, tapTime, toggleAllFlags, ttsUrl } from './reader'
+import { advanceFrom, decodeQueryValue, findChapter, firstSentence, pictureSrc, speakPlan, splitSentences, toggleAllFlags, ttsUrl } from './reader'
 
 const para = (en: unknown, zh?: string) => ({ type: 'paragraph', en, zh }) as ChapterBlock
 const pic = (src: string) => ({ type: 'image', src }) as ChapterBlock
@@ -18,34 +18,6 @@ describe('sentences of a paragraph', () => {
     ['only points', '...', ['...']],
   ])('%s', (_, text, expected) => {
     expect(splitSentences(text)).toEqual(expected)
-  })
-})
-
-describe('pieces of a sentence', () => {
-  it.each([
-    'Raemx dah lae, lae bae gyae.',
-    '"Mwngz" (gou) — ndei-ndei; [caiq]: ndei?!',
-    'mwngz\'s  go\t lo',
-  ])('rebuild %j and mark only pieces that begin with a Latin letter', (sentence) => {
-    const pieces = cutPieces(sentence)
-    expect(pieces.map(p => p.text).join('')).toBe(sentence)
-    for (const p of pieces)
-      expect(p.word).toBe(/^[A-Z]/i.test(p.text.trim()))
-  })
-
-  it('cuts at whitespace and punctuation runs only', () => {
-    expect(cutPieces('"Gou," mwngz\'s.')).toEqual([
-      { text: '"', word: false },
-      { text: 'Gou', word: true },
-      { text: ',"', word: false },
-      { text: ' ', word: false },
-      { text: 'mwngz\'s', word: true },
-      { text: '.', word: false },
-    ])
-  })
-
-  it('leaves full-width punctuation inside the word piece', () => {
-    expect(cutPieces('ndei，gou')).toEqual([{ text: 'ndei，gou', word: true }])
   })
 })
 
@@ -82,46 +54,6 @@ describe('reading order', () => {
 
   it('asks the speech server for the trimmed, encoded sentence only', () => {
     expect(ttsUrl('http://h:5000', ' Raemx dah, lae & bae? ')).toBe('http://h:5000/tts?text=Raemx%20dah%2C%20lae%20%26%20bae%3F')
-  })
-})
-
-describe('player bar', () => {
-  it.each([
-    [0, '00:00'],
-    [4.9, '00:04'],
-    [65, '01:05'],
-    [600, '10:00'],
-    [Number.NaN, '00:00'],
-    ['3', '00:00'],
-    [undefined, '00:00'],
-  ])('shows %s seconds as %s', (value, text) => {
-    expect(formatClock(value)).toBe(text)
-  })
-
-  it.each([
-    [1, 1.25, '1.3x'],
-    [1.25, 1.5, '1.5x'],
-    [1.5, 2, '2.0x'],
-    [2, 1, '1.0x'],
-    [0.75, 1, '1.0x'],
-  ])('speed %s goes to %s, shown as %s', (from, to, label) => {
-    expect(nextSpeed(from)).toBe(to)
-    expect(speedLabel(to)).toBe(label)
-  })
-
-  it.each([
-    ['inside the audio', 3, 10, 3],
-    ['before the start', -2, 10, 0],
-    ['past the end', 14, 10, 10],
-    ['without a duration', 3, 0, null],
-    ['not a number', Number.NaN, 10, null],
-  ])('seeks %s', (_, target, duration, expected) => {
-    expect(seekTarget(target, duration)).toBe(expected)
-  })
-
-  it('maps a tap on the bar to a time', () => {
-    expect(tapTime(150, 50, 200, 8)).toBe(4)
-    expect(tapTime(150, 50, 0, 8)).toBe(0)
   })
 })
 

@@ -1,5 +1,5 @@
-// The song-book reader's rules: sentences of a paragraph, word pieces, the reading order with its
-// pauses, the player bar's clock, speed and seeking, the translation switches and the chapter menu.
+// The song-book reader's rules: sentences of a paragraph, the reading order with its
+// pauses, the translation switches and the chapter menu.
 import type { Chapter, ChapterBlock } from '@/data/schemas'
 import { isParagraph } from './chapters'
 
@@ -15,11 +15,6 @@ export const BACK_DELAY_MS = 100
 export const TTS_TIMEOUT_MS = 15000
 /** The chapter menu offers this many chapters. */
 export const MENU_CHAPTER_LIMIT = 90
-/** A drag of the menu's handle beyond this closes the menu. */
-export const MENU_CLOSE_DRAG_PX = 110
-
-export const SPEEDS = [1, 1.25, 1.5, 2] as const
-
 export interface SentenceRef { p: number, s: number }
 
 const SENTENCE = /[^.!?]+(?:[.!?]+["”’]*)?|[.!?]+["”’]*/g
@@ -29,15 +24,6 @@ export function splitSentences(text: unknown): string[] {
   if (typeof text !== 'string')
     return []
   return (text.match(SENTENCE) ?? []).map(s => s.trim()).filter(s => s !== '')
-}
-
-const PIECE_BREAK = /(\s+|[.,;!?():—\-[\]"]+)/
-
-export interface Piece { text: string, word: boolean }
-
-/** A sentence cut at whitespace and punctuation runs, the runs kept, so the pieces rebuild it. */
-export function cutPieces(sentence: string): Piece[] {
-  return sentence.split(PIECE_BREAK).filter(p => p !== '').map(text => ({ text, word: /^[A-Z]/i.test(text.trim()) }))
 }
 
 /** The paragraph's sentences, or none when the block is not a paragraph. */
@@ -96,40 +82,6 @@ export function ttsUrl(base: string, text: string): string {
   return `${base}/tts?text=${encodeURIComponent(text.trim())}`
 }
 
-/** Minutes and seconds, two digits each; "00:00" for a value that is not a number. */
-export function formatClock(seconds: unknown): string {
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds))
-    return '00:00'
-  const total = Math.max(0, Math.floor(seconds))
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(Math.floor(total / 60))}:${pad(total % 60)}`
-}
-
-export function nextSpeed(speed: number): number {
-  const i = SPEEDS.indexOf(speed as typeof SPEEDS[number])
-  return i < 0 ? 1 : SPEEDS[(i + 1) % SPEEDS.length]!
-}
-
-export function speedLabel(speed: number): string {
-  return `${speed.toFixed(1)}x`
-}
-
-/** A seek target limited to the audio, or null when there is nothing to seek in. */
-export function seekTarget(target: unknown, duration: number): number | null {
-  if (typeof target !== 'number' || Number.isNaN(target) || !(duration > 0))
-    return null
-  return Math.min(Math.max(target, 0), duration)
-}
-
-/** The time under a tap on the progress bar. */
-export function tapTime(x: number, left: number, width: number, duration: number): number {
-  return width > 0 ? (x - left) / width * duration : 0
-}
-
-export function progressPercent(time: number, duration: number): number {
-  return duration > 0 ? time / duration * 100 : 0
-}
-
 /** One hidden translation flag per block. */
 export function hiddenFlags(blocks: readonly ChapterBlock[]): boolean[] {
   return blocks.map(() => false)
@@ -147,11 +99,6 @@ export function findChapter(chapters: readonly Chapter[], id: unknown): number {
     return -1
   const key = String(id)
   return chapters.findIndex(c => c?.id !== undefined && c?.id !== null && String(c.id) === key)
-}
-
-/** The menu's downward drag offset; never up. */
-export function dragOffset(startY: number, y: number): number {
-  return Math.max(0, y - startY)
 }
 
 /** A picture block's packaged path; "" for a source that leaves the packaged folder. */

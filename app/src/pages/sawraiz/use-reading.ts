@@ -5,8 +5,9 @@ import type { ChapterBlock } from '@/data/schemas'
 import type { AudioPlayer } from '@/platform'
 import { ref } from 'vue'
 import { SERVER } from '@/app-config'
+import { nextSpeed, progressPercent, seekTarget } from '@/components/reader/player'
 import { createAudioPlayer, downloadFile, hideLoading, logger, releaseTempFile, showLoading, showToast } from '@/platform'
-import { advanceFrom, AFTER_END_DELAY_MS, firstSentence, nextSpeed, progressPercent, seekTarget, speakPlan, TTS_TIMEOUT_MS, ttsUrl } from './reader'
+import { advanceFrom, AFTER_END_DELAY_MS, firstSentence, speakPlan, TTS_TIMEOUT_MS, ttsUrl } from './reader'
 
 export function useReading(blocks: () => readonly ChapterBlock[]) {
   const current: Ref<SentenceRef | null> = ref(null)

@@ -1,17 +1,18 @@
 // Quick recite over the local store: drawing today's batch and recording a finished one.
 import type { Batch } from './quick-recite'
-import type { LearningProgress, VocabularyBook } from '@/utils/localData'
+import type { VocabularyBook } from '@/utils/localData'
 import {
   addErrorWords,
   getBookProgress,
   getLearningProgress,
   logTodayWords,
-  reconcileTodayProgress,
   saveBookProgress,
   saveLearningProgress,
   todayKey,
 } from '@/utils/localData'
-import { buildBatch, finishRecords, SECONDS_PER_WORD } from './quick-recite'
+import { buildBatch, finishRecords } from './quick-recite'
+import { readTodayProgress } from './study-store'
+import { SECONDS_PER_WORD } from './word-batch'
 
 export interface DrawOptions {
   words: unknown
@@ -23,17 +24,10 @@ export interface DrawOptions {
 }
 
 export function drawQuickReciteBatch(opts: DrawOptions): Batch {
-  let progress: LearningProgress = {}
-  try {
-    progress = reconcileTodayProgress(opts.now)
-  }
-  catch (e) {
-    opts.onProgressError?.(e)
-  }
   return buildBatch({
     words: opts.words,
     book: opts.book,
-    progress,
+    progress: readTodayProgress(opts.now, opts.onProgressError) ?? {},
     bookProgress: getBookProgress(),
     today: todayKey(opts.now),
     random: opts.random,

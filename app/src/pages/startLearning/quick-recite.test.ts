@@ -1,5 +1,6 @@
 import type { BatchInput } from './quick-recite'
-import { buildBatch, finishRecords, formatPos, getPos, getTranslation, headRatio, progressPercent, readShowLatinAhead, shuffled, speechText } from './quick-recite'
+import { buildBatch, finishRecords, formatPos, getPos, getTranslation, progressPercent, readShowLatinAhead, shuffled, speechText } from './quick-recite'
+import { headRatio } from './word-batch'
 
 const TODAY = '2026-04-01'
 

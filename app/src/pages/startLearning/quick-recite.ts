@@ -1,25 +1,13 @@
 // Quick recite: the batch of new words, the card lines and the records written by "已熟悉".
-import type { WordEntry, WordRecord } from '@/dictionary'
+import type { BatchWord } from './word-batch'
+import type { WordRecord } from '@/dictionary'
 import type { BookProgress, LearningProgress, VocabularyBook } from '@/utils/localData'
-import {
-  entryId,
-  everyMeaningLabelled,
-  isRecommended,
-  LITERARY_READING_LABEL,
-  meaningsOf,
-  NEW_LOAN_LABEL,
-  translationPieces,
-} from '@/dictionary'
+import { entryId, meaningsOf, translationPieces } from '@/dictionary'
+import { bookWords, copyWord, dailyGoal, doneTodayCount, excludedIds, idTexts, isRecord, isStudyable, todayDoneIds } from './word-batch'
 
-export const DEFAULT_GOAL = 10
-export const SECONDS_PER_WORD = 30
 export const SHOW_LATIN_AHEAD_KEY = 'qr_show_latin_ahead'
 
-/** Words whose every meaning carries one of these labels never come into a batch. */
-const LEFT_OUT_LABELS = [LITERARY_READING_LABEL, NEW_LOAN_LABEL] as const
-
-/** A batch word: a copy of the entry with its id as text. */
-export type QuickWord = Omit<WordEntry, 'id'> & { id: string, _id?: string | number | null }
+export type QuickWord = BatchWord
 
 export type BatchOutcome = 'ok' | 'no-words'
 
@@ -52,57 +40,6 @@ export function storedShowLatinAhead(on: boolean): string {
   return on ? '1' : '0'
 }
 
-/** The day's goal: a stored `total` that is a whole number above 0, else 10. */
-export function dailyGoal(progress: LearningProgress): number {
-  const total = progress.total
-  return typeof total === 'number' && Number.isInteger(total) && total > 0 ? total : DEFAULT_GOAL
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function idTexts(list: unknown[]): string[] {
-  return list.filter(id => id !== null && id !== undefined && id !== '').map(String)
-}
-
-/** Today's done ids; none when the record is of another day or holds no list. */
-function todayDoneIds(progress: LearningProgress, today: string): string[] | undefined {
-  if (progress.date !== today || !Array.isArray(progress.doneIds))
-    return undefined
-  return idTexts(progress.doneIds)
-}
-
-/** Words done today: the done ids when they are a list, else `done`. */
-export function doneTodayCount(progress: LearningProgress, today: string): number {
-  if (progress.date !== today)
-    return 0
-  if (Array.isArray(progress.doneIds))
-    return progress.doneIds.length
-  const done = Number(progress.done)
-  return Number.isFinite(done) && done > 0 ? Math.floor(done) : 0
-}
-
-/** Ids left out of the batch: the book's done ids, else for "all" today's done ids. */
-export function excludedIds(book: VocabularyBook, bookProgress: BookProgress, progress: LearningProgress, today: string): Set<string> {
-  const record = isRecord(bookProgress) ? bookProgress[book] : undefined
-  if (isRecord(record) && Array.isArray(record.doneIds))
-    return new Set(idTexts(record.doneIds))
-  if (book === 'all')
-    return new Set(todayDoneIds(progress, today) ?? [])
-  return new Set()
-}
-
-export function bookWords(words: unknown, book: VocabularyBook): WordRecord[] {
-  const list = Array.isArray(words) ? words.filter(isRecord) as WordRecord[] : []
-  return book === 'recommended' ? list.filter(isRecommended) : list
-}
-
-/** Kept unless every meaning is a literary reading or a new loan. */
-export function isStudyable(entry: WordRecord): boolean {
-  return !everyMeaningLabelled(entry, LEFT_OUT_LABELS, 'contains')
-}
-
 /** An unbiased shuffle driven by the given random source. */
 export function shuffled<T>(list: readonly T[], random: () => number): T[] {
   const out = list.slice()
@@ -112,10 +49,6 @@ export function shuffled<T>(list: readonly T[], random: () => number): T[] {
     ;[out[i], out[j]] = [out[j]!, out[i]!]
   }
   return out
-}
-
-function copyWord(entry: WordRecord): QuickWord {
-  return { ...(entry as QuickWord), id: entryId(entry), meanings: meaningsOf(entry).slice() }
 }
 
 export function buildBatch(input: BatchInput): Batch {
@@ -164,10 +97,6 @@ export function speechText(word: WordRecord): string {
 
 export function progressPercent(spokenCount: number, total: number): number {
   return total > 0 ? Math.min(100, Math.round(spokenCount / total * 100)) : 0
-}
-
-export function headRatio(spokenCount: number, total: number): number {
-  return total > 0 ? Math.min(1, spokenCount / total) : 0
 }
 
 function appendNew(first: string[], more: string[]): string[] {

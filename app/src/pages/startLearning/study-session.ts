@@ -1,71 +1,21 @@
 // The study session's browse phase: the batch of new words, the word card's lines, the
 // related lists and the records written when a word is learned. Plain functions.
-import type { WordEntry, WordRecord } from '@/dictionary'
+import type { BatchWord } from './word-batch'
+import type { WordRecord } from '@/dictionary'
 import type { BookProgress, FsrsCardMap, LearningProgress, VocabularyBook } from '@/utils/localData'
-import { bareLabel, entryId, isRecommended, LITERARY_READING_LABEL, meaningsOf, NEW_LOAN_LABEL, sawndipOf, translationPieces } from '@/dictionary'
+import { bareLabel, entryId, meaningsOf, sawndipOf, translationPieces } from '@/dictionary'
+import { bookWords, copyWord, dailyGoal, DEFAULT_GOAL, doneTodayCount, excludedIds, idTexts, isRecord, isStudyable } from './word-batch'
 
-export const DEFAULT_GOAL = 10
-export const SECONDS_PER_WORD = 30
 export const NO_DEFINITION = '暂无释义'
 
-const LEFT_OUT_LABELS = [LITERARY_READING_LABEL, NEW_LOAN_LABEL] as const
-
-/** A batch word: a copy of the entry with its id as text and a list of meanings of its own. */
-export type StudyWord = Omit<WordEntry, 'id'> & { id: string, _id?: string | number | null }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export type StudyWord = BatchWord
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-
-function idTexts(list: unknown[]): string[] {
-  return list.filter(id => id !== null && id !== undefined && id !== '').map(String)
-}
-
-/** A stored `total` that is a whole number above 0, else 10. */
-export function dailyGoal(progress: LearningProgress): number {
-  const total = progress.total
-  return typeof total === 'number' && Number.isInteger(total) && total > 0 ? total : DEFAULT_GOAL
-}
 
 /** Today's progress as the batch sees it: a record of another day counts as empty. */
 export function progressOfToday(progress: LearningProgress, today: string): LearningProgress {
   const record = isRecord(progress) ? progress : {}
   return record.date === today ? record : { ...record, date: today, done: 0, doneIds: [] }
-}
-
-export function doneTodayCount(progress: LearningProgress): number {
-  if (Array.isArray(progress.doneIds))
-    return progress.doneIds.length
-  const done = Number(progress.done)
-  return Number.isFinite(done) && done > 0 ? Math.floor(done) : 0
-}
-
-/** Ids already learned: the book's done ids, else for "all" today's done ids. */
-export function doneSet(book: VocabularyBook, bookProgress: BookProgress, today: LearningProgress): Set<string> {
-  const record = isRecord(bookProgress) ? bookProgress[book] : undefined
-  if (isRecord(record) && Array.isArray(record.doneIds))
-    return new Set(idTexts(record.doneIds))
-  if (book === 'all' && Array.isArray(today.doneIds))
-    return new Set(idTexts(today.doneIds))
-  return new Set()
-}
-
-export function bookWords(words: unknown, book: VocabularyBook): WordRecord[] {
-  const list = Array.isArray(words) ? words.filter(isRecord) as WordRecord[] : []
-  return book === 'recommended' ? list.filter(isRecommended) : list
-}
-
-/** Kept when it has no meanings or some meaning is neither a literary reading nor a new loan. */
-export function isStudyable(entry: WordRecord): boolean {
-  const meanings = meaningsOf(entry)
-  return meanings.length === 0
-    || meanings.some(m => typeof m.pos !== 'string' || !LEFT_OUT_LABELS.some(l => (m.pos as string).includes(l)))
-}
-
-export function copyWord(entry: WordRecord): StudyWord {
-  return { ...(entry as StudyWord), id: entryId(entry), meanings: meaningsOf(entry).slice() }
 }
 
 export type BatchOutcome = 'ok' | 'goal-reached' | 'no-words'
@@ -95,14 +45,14 @@ export interface Batch {
 export function buildStudyBatch(input: BatchInput): Batch {
   const progress = progressOfToday(input.progress ?? {}, input.today)
   const goal = input.progress ? dailyGoal(progress) : DEFAULT_GOAL
-  const doneToday = doneTodayCount(progress)
+  const doneToday = doneTodayCount(progress, input.today)
   const empty = { words: [], allWords: [], cards: {}, goal, doneToday }
   if (goal > 0 && doneToday >= goal && input.book !== 'recommended')
     return { outcome: 'goal-reached', ...empty }
   const list = bookWords(input.words, input.book)
   if (list.length === 0)
     return { outcome: 'no-words', ...empty }
-  const done = doneSet(input.book, input.bookProgress, progress)
+  const done = excludedIds(input.book, input.bookProgress, progress, input.today)
   const read = input.readCards()
   const cards = isRecord(read) ? read : {}
   const candidates = list.filter((entry) => {
@@ -237,10 +187,6 @@ export function cardKey(entry: WordRecord | null | undefined): string {
     return ''
   const id = entry.id ?? entry._id
   return id === undefined || id === null ? '' : String(id)
-}
-
-export function headRatio(progress: number, total: number): number {
-  return total > 0 ? Math.min(1, progress / total) : 0
 }
 
 export interface LearnedInput {

@@ -15,7 +15,8 @@ import {
   saveLearningProgress,
   todayKey,
 } from '@/utils/localData'
-import { buildStudyBatch, learnedRecords, SECONDS_PER_WORD } from './study-session'
+import { buildStudyBatch, learnedRecords } from './study-session'
+import { SECONDS_PER_WORD } from './word-batch'
 
 export interface DrawOptions {
   words: unknown
@@ -26,19 +27,23 @@ export interface DrawOptions {
   onProgressError?: (error: unknown) => void
 }
 
-/** Today's batch, with the FSRS cards it was drawn against. */
-export function drawStudyBatch(opts: DrawOptions): Batch {
-  let progress: LearningProgress | undefined
+/** Today's progress reconciled with the log; undefined when it cannot be read. */
+export function readTodayProgress(now: Date | number, onError?: (error: unknown) => void): LearningProgress | undefined {
   try {
-    progress = reconcileTodayProgress(opts.now)
+    return reconcileTodayProgress(now)
   }
   catch (e) {
-    opts.onProgressError?.(e)
+    onError?.(e)
+    return undefined
   }
+}
+
+/** Today's batch, with the FSRS cards it was drawn against. */
+export function drawStudyBatch(opts: DrawOptions): Batch {
   return buildStudyBatch({
     words: opts.words,
     book: opts.book,
-    progress,
+    progress: readTodayProgress(opts.now, opts.onProgressError),
     bookProgress: getBookProgress(),
     readCards: () => {
       migrateLegacyToFsrs(opts.now)

@@ -207,7 +207,7 @@ describe('proverb detail', () => {
     setStored('vedivo_learned_ids_v1', ['1'])
     await pushPage('/pages/vedivo/detail?id=1')
     await settle()
-    expect(detail().find('.head-question').classes()).toContain('hanq')
+    expect(detail().find('.head-old').classes()).toContain('hanq')
     expect(detail().find('.word-latin').text()).toBe('raemx')
     expect(detail().find('.pos').text()).toBe('名')
     expect(getStored('vedivo_learned_ids_v1')).toEqual(['1'])

@@ -7,7 +7,6 @@ import {
   proverbPlay,
   readLearnedIds,
   sortProverbs,
-  splitAtMiddlePunctuation,
   withLearnedId,
 } from './proverbs'
 
@@ -89,15 +88,5 @@ describe('proverbPlay', () => {
     ['no accent asks for the dialog', '', null],
   ])('%s', (_, accent, expected) => {
     expect(proverbPlay(saying, accent, BASES)).toEqual(expected)
-  })
-})
-
-describe('splitAtMiddlePunctuation', () => {
-  it.each([
-    ['a long line breaks after its middle comma', `${'a'.repeat(23)}, ${'b'.repeat(23)}`, `${'a'.repeat(23)},\n ${'b'.repeat(23)}`],
-    ['a line of weighted width 20 or less stays', 'Vunz lai rengz, hung.', 'Vunz lai rengz, hung.'],
-    ['a line whose only mark is the last stays', `${'a'.repeat(40)}.`, `${'a'.repeat(40)}.`],
-  ])('%s', (_, text, expected) => {
-    expect(splitAtMiddlePunctuation(text)).toBe(expected)
   })
 })

@@ -1,8 +1,6 @@
 // The proverb list: order, reading position, learned ids, and what a play asks for.
-import { ACCENT_HONGSHUIHE, ACCENT_OFFICIAL } from '../sawgenj/accent'
-
-export { ACCENT_BOUYEI, ACCENT_HONGSHUIHE, ACCENT_OFFICIAL, DAILY_ACCENT_KEY, readAccent } from '../sawgenj/accent'
-export { splitAtMiddlePunctuation } from '../sawgenj/daily-saying'
+import type { AccentRow } from '@/components/accents'
+import { ACCENT_HONGSHUIHE, ACCENT_OFFICIAL } from '@/components/accents'
 
 export const READING_POSITION_KEY = 'vedivo_reading_position_v1'
 export const LEARNED_IDS_KEY = 'vedivo_learned_ids_v1'
@@ -112,14 +110,6 @@ export function proverbPlay(saying: Proverb, accent: string, bases: ServerBases)
   if (!accent)
     return null
   return { url: `${bases.tts}/tts?text=${encodeURIComponent(fieldText(saying.sawmoq).trim())}`, failTitle: '音频暂不可用' }
-}
-
-export interface AccentRow {
-  badge: string
-  name: string
-  subtitle: string
-  /** Not yet offered: always disabled. */
-  soon?: boolean
 }
 
 /** The three rows of the accent dialog; the pages differ only in the Bouyei line. */

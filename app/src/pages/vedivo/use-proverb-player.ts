@@ -1,84 +1,56 @@
-// Downloads a saying's audio and plays it; one player per page, released on unload.
+// The proverb pages' playback: the daily accent they share with the hub, the accent
+// dialog it opens when none is chosen, and the page's one download player.
 import type { Proverb } from './proverbs'
-import type { AudioPlayer } from '@/platform'
+import type { AccentRow } from '@/components/accents'
+import type { DownloadPlayerOptions } from '@/components/use-download-player'
+import { ref } from 'vue'
 import { SERVER } from '@/app-config'
-import { createAudioPlayer, downloadFile, logger, releaseTempFile, showToast } from '@/platform'
+import { DAILY_ACCENT_KEY, readAccent } from '@/components/accents'
+import { useDownloadPlayer } from '@/components/use-download-player'
+import { hapticTap } from '@/dataManager'
+import { getStored, setStored, showToast } from '@/platform'
 import { proverbPlay } from './proverbs'
 
-export interface ProverbPlayerOptions {
-  /** Destroy the player once the saying has been heard (the list page). */
-  releaseOnEnd?: boolean
-}
+export function useProverbPlayer(options: Pick<DownloadPlayerOptions, 'releaseOnEnd'> = {}) {
+  const player = useDownloadPlayer({ ...options, logTag: '俗语' })
+  const accent = ref(readAccent(getStored(DAILY_ACCENT_KEY)))
+  const accentOpen = ref(false)
 
-export function useProverbPlayer(options: ProverbPlayerOptions = {}) {
-  let player: AudioPlayer | undefined
-  let file = ''
-  let alive = true
-  let seq = 0
-
-  function release() {
-    player?.destroy()
-    player = undefined
-    if (file)
-      releaseTempFile(file)
-    file = ''
-  }
-
-  function start(path: string) {
-    release()
-    const p = createAudioPlayer()
-    player = p
-    file = path
-    if (options.releaseOnEnd) {
-      p.onEnded(() => {
-        if (player === p)
-          release()
-      })
+  /** Plays `saying` in the chosen accent; without one the accent dialog opens instead. */
+  function play(saying: Proverb | undefined) {
+    if (!saying)
+      return
+    hapticTap()
+    const plan = proverbPlay(saying, accent.value, SERVER)
+    if (!plan) {
+      accentOpen.value = true
+      return
     }
-    p.onError((e) => {
-      if (player === p)
-        logger.warn('俗语音频播放失败:', e.errMsg)
-    })
-    p.src = path
-    void p.play()
+    void player.play({ url: plan.url, missingTitle: plan.failTitle, failedTitle: plan.failTitle })
   }
 
-  /** Plays `saying` in `accent`; false when no accent is chosen and nothing was asked. */
-  function play(saying: Proverb, accent: string): boolean {
-    const plan = proverbPlay(saying, accent, SERVER)
-    if (!plan)
-      return false
-    const mine = ++seq
-    void (async () => {
-      let path = ''
-      try {
-        const res = await downloadFile({ url: plan.url })
-        if (res.statusCode === 200 && res.tempFilePath)
-          path = res.tempFilePath
-        else if (res.tempFilePath)
-          releaseTempFile(res.tempFilePath)
-      }
-      catch (e) {
-        logger.warn('俗语音频下载失败:', e)
-      }
-      // A late answer of a left page, or of an earlier tap, plays nothing.
-      if (!alive || mine !== seq) {
-        if (path)
-          releaseTempFile(path)
-        return
-      }
-      if (path)
-        start(path)
-      else
-        showToast({ title: plan.failTitle, icon: 'none' })
-    })()
-    return true
+  function openAccent() {
+    hapticTap()
+    accentOpen.value = true
   }
 
-  function dispose() {
-    alive = false
-    release()
+  function closeAccent() {
+    hapticTap()
+    accentOpen.value = false
   }
 
-  return { play, dispose }
+  /** Stores the picked accent and plays `saying` in it; a row not offered yet only says so. */
+  function pickAccent(row: AccentRow, saying: Proverb | undefined) {
+    hapticTap()
+    if (row.soon) {
+      showToast({ title: `${row.name}口音敬请期待`, icon: 'none' })
+      return
+    }
+    setStored(DAILY_ACCENT_KEY, row.name)
+    accent.value = row.name
+    accentOpen.value = false
+    play(saying)
+  }
+
+  return { accent, accentOpen, play, openAccent, closeAccent, pickAccent, dispose: player.dispose }
 }

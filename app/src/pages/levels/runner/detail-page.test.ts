@@ -232,7 +232,7 @@ describe('level page', () => {
     await page().find('[data-test="speed-0.75"]').trigger('click')
     await tick()
     expect(getStored('level_speed')).toBe(0.75)
-    expect(page().find('[data-test="speed-0.75"]').classes()).toContain('current')
+    expect(page().find('[data-test="speed-0.75"]').classes()).toContain('selected')
     const grey = page().findAll('.choice').find(c => c.text() === '红水河')!
     await grey.trigger('click')
     expect(showToast).toHaveBeenCalledWith({ title: '红水河方言敬请期待', icon: 'none' })

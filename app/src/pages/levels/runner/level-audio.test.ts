@@ -1,6 +1,6 @@
 import type { LevelAudioContext, LevelAudioDeps, SampleBuffer } from './level-audio'
 import { analyzePitch } from '@/pitch'
-import { createLevelAudio, readSpeed, speedLabel, speedStep, stretchLevelBuffer, wsolaStretch } from './level-audio'
+import { createLevelAudio, readSpeed, stretchLevelBuffer, wsolaStretch } from './level-audio'
 
 function buffer(channels: Float32Array[], sampleRate = 16000): SampleBuffer {
   return {
@@ -54,10 +54,6 @@ const flush = () => new Promise(r => setTimeout(r, 0))
 describe('speed', () => {
   it.each([[undefined, 1], ['', 1], [0, 1], ['abc', 1], [0.75, 0.75], ['1.5', 1.5], [-1, 1], [0.9, 0.9], [0.001, 0.5], [1000, 1.5]])('stored %s reads as %s', (v, n) => {
     expect(readSpeed(v)).toBe(n)
-  })
-  it.each([[0.5, '0.5x', 0], [1, '1.0x', 2], [1.25, '1.25x', 3], [0.9, '0.9x', 2]])('%s: label %s, step %i', (v, label, step) => {
-    expect(speedLabel(v)).toBe(label)
-    expect(speedStep(v)).toBe(step)
   })
 })
 

@@ -1,8 +1,8 @@
 // Level sounds at the chosen speed: decoded and time-stretched when an audio
 // context is available, else a plain player at that playback rate.
+import { SPEED_STEPS } from '@/components/speed-track'
 import { base64ToBytes } from '@/pitch'
 
-export const SPEED_STEPS = [0.5, 0.75, 1, 1.25, 1.5] as const
 export const LEVEL_SPEED_KEY = 'level_speed'
 export const LEVEL_DIALECT_KEY = 'level_dialect'
 export const DEFAULT_DIALECT = '官方'
@@ -14,16 +14,6 @@ export function readSpeed(stored: unknown): number {
   if (!Number.isFinite(n) || n <= 0)
     return 1
   return Math.min(SPEED_STEPS.at(-1)!, Math.max(SPEED_STEPS[0], n))
-}
-
-export function speedLabel(speed: number): string {
-  return `${speed === 1 ? '1.0' : String(speed)}x`
-}
-
-/** Step of the thumb: the stored speed's step, else the 1.0x step. */
-export function speedStep(speed: number): number {
-  const i = SPEED_STEPS.indexOf(speed as typeof SPEED_STEPS[number])
-  return i < 0 ? 2 : i
 }
 
 // What the page needs of a decoding/playback context.
