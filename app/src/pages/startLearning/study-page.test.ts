@@ -111,6 +111,8 @@ describe('study session: browse', () => {
     await openPage()
     expect(page().find('.count').text()).toBe('1/1')
     expect(page().find('[role="dialog"][aria-label="设置"]').exists()).toBe(true)
+    // Quick recite's "预先展示新壮文" row is not the study session's.
+    expect(page().find('[role="dialog"][aria-label="设置"]').text()).not.toContain('预先展示新壮文')
     await button('完成').trigger('click')
     await wait(280)
     expect(page().find('[role="dialog"][aria-label="设置"]').exists()).toBe(false)
