@@ -4,7 +4,7 @@ SHELL := /bin/bash
 
 # Debian packages: what the server runs (speech, audio conversion) and what the tests add.
 SERVER_PACKAGES := ffmpeg espeak-ng
-DEBIAN_PACKAGES := chromium fonts-wqy-microhei $(SERVER_PACKAGES)
+DEBIAN_PACKAGES := chromium fonts-wqy-microhei fonts-noto-color-emoji $(SERVER_PACKAGES)
 STAMP := node_modules/.install-stamp
 
 # Ports of a local `make start`, each a user may bind; the app is built with the same ones.
