@@ -44,12 +44,14 @@ test.describe('900-sentence course', () => {
     await expect(lesson.locator('.divider')).toHaveText('情景对话')
     const first = lesson.locator('#segment-0')
     await expect(first.locator('.word').first()).toHaveText('Mwngz')
+    // Unlike the article reader, the course draws its words in the text colour.
+    await expect(first.locator('.word').first()).toHaveCSS('color', 'rgb(31, 42, 37)')
     await expect(first.locator('.translation')).toHaveCount(0)
     await first.getByRole('button', { name: '译文' }).click()
     await expect(first.locator('.translation')).toHaveText('你好！')
-    await lesson.getByRole('button', { name: '显示/隐藏所有翻译' }).click()
+    await lesson.getByRole('button', { name: '全部译文' }).click()
     await expect(lesson.locator('.translation')).toHaveCount(0)
-    await lesson.getByRole('button', { name: '显示/隐藏所有翻译' }).click()
+    await lesson.getByRole('button', { name: '全部译文' }).click()
     await expect(lesson.locator('.translation')).toHaveCount(13)
 
     // A tapped word opens the lookup; a tap beside it closes it.

@@ -129,7 +129,15 @@ test.describe('home tab', () => {
     await expect(panel.locator('.feature-title')).toHaveText(['词语消消乐', '麻将壮语', '生书翻译器', '反馈站'])
     await panel.evaluate(el => Promise.all(el.getAnimations().map(a => a.finished)))
     await page.screenshot({ path: 'e2e/screenshots/home-features.png' })
-    await panel.getByRole('button', { name: /生书翻译器/ }).click()
+
+    // A notice that pops up meanwhile opens under the panel, which stays usable.
+    await foreground(page)
+    await expect(dialog).toBeVisible()
+    const translator = panel.getByRole('button', { name: /生书翻译器/ })
+    const box = (await translator.boundingBox())!
+    const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[aria-label="更多功能"]'), [box.x + box.width / 2, box.y + box.height / 2])
+    expect(onTop).toBe(true)
+    await translator.click()
     await expect.poll(() => currentRoute(page)).toBe('/pages/translator/translator')
     await page.goBack()
     await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')

@@ -64,6 +64,7 @@ test.describe('article reader', () => {
     await reader.getByRole('button', { name: '同源文章' }).click()
     const list = page.getByRole('dialog', { name: '同源文章' })
     await expect(list.locator('.menu-row.current .row-badge')).toHaveText('当前')
+    await expect(list.locator('.menu-row.current')).toHaveCSS('background-color', 'rgb(227, 242, 234)')
     await page.locator('.menu-mask').click({ position: { x: 10, y: 10 } })
     await expect(list).toHaveCount(0)
 

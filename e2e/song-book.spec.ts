@@ -33,15 +33,16 @@ test.describe('song book', () => {
 
     // The first sentence goes to the speech server; it plays or is skipped with the failure text.
     const tts = page.waitForRequest(r => r.url().includes('/tts?text=Ronghndwen%20rongh%2C%20ciuq'))
-    await reader.getByRole('button', { name: '播放', exact: true }).click()
+    await reader.getByRole('button', { name: '播放' }).click()
     await tts
     const marked = reader.locator('.sentence.current')
     const failed = page.locator('.van-toast').filter({ hasText: '语音加载失败' })
     await expect(marked.or(failed).first()).toBeVisible({ timeout: 15000 })
 
-    await reader.getByRole('button', { name: '播放速度' }).click()
-    await expect(reader.getByRole('button', { name: '播放速度' })).toHaveText('1.3x')
+    await reader.getByRole('button', { name: '语速' }).click()
+    await expect(reader.getByRole('button', { name: '语速' })).toHaveText('1.3x')
     await reader.getByRole('button', { name: '显示/隐藏所有翻译' }).click()
+    await expect(reader.locator('.player-bar')).toHaveCSS('border-top-left-radius', '0px')
     await expect(reader.locator('.zh')).toHaveCount(4)
     await expect(reader.locator('.zh').first()).toHaveText('月亮明亮，照着我们的村子，照着我们的田。')
 
@@ -49,6 +50,7 @@ test.describe('song book', () => {
     const menu = page.getByRole('dialog', { name: '选择章节' })
     await expect(menu.locator('.menu-row')).toHaveText(['1. Fwen Raemx Dah', '2. Fwen Ronghndwen当前'])
     await expect(menu).toHaveClass(/open/)
+    await expect(menu.locator('.menu-row').first()).toHaveCSS('background-color', 'rgb(246, 248, 247)')
     await page.waitForTimeout(300)
     await page.screenshot({ path: 'e2e/screenshots/song-book-menu.png' })
     await menu.locator('.menu-row').first().click()
@@ -56,7 +58,7 @@ test.describe('song book', () => {
     await expect(reader.locator('.top-bar .title')).toHaveText('Fwen Raemx Dah')
     await expect(reader.locator('.zh')).toHaveCount(0)
     await expect(reader.locator('.sentence.current')).toHaveCount(0)
-    await expect(reader.getByRole('button', { name: '播放', exact: true })).toBeVisible()
+    await expect(reader.getByRole('button', { name: '播放' })).toBeVisible()
 
     // A Latin word opens the lookup popup; a tap beside it closes it.
     await reader.locator('.word', { hasText: /^raemx$/ }).first().click()
@@ -87,7 +89,7 @@ test.describe('song book', () => {
     await page.route('**/tts?**', () => {})
     expect(await appNavigate(page, 'pushPage', '/pages/sawraiz/detail?id=chapter-1')).toBe(true)
     const reader = activePage(page)
-    await reader.getByRole('button', { name: '播放', exact: true }).click()
+    await reader.getByRole('button', { name: '播放' }).click()
     await expect(page.locator('.van-toast').filter({ hasText: '合成中...' })).toBeVisible()
     await expect(reader.locator('.sentence.current')).toHaveCount(1)
     await page.screenshot({ path: 'e2e/screenshots/song-book-synthesis.png' })

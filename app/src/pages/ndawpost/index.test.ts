@@ -208,7 +208,7 @@ describe('audio post', () => {
 
   it('all translations: shows all when none shown, otherwise hides all', async () => {
     await open(1)
-    const all = () => page().find('[aria-label="显示/隐藏所有翻译"]')
+    const all = () => page().find('[aria-label="全部译文"]')
     await page().findAll('.translate-tag')[1]!.trigger('click')
     await all().trigger('click')
     expect(page().findAll('.translation')).toHaveLength(0)

@@ -409,6 +409,8 @@ describe('category page', () => {
     await openCategory(`?tag=${encodeURIComponent(tag)}`)
     expect(category().find('.empty-text').text()).toBe(text)
     expect(category().find('.empty-picture').attributes('src')).toBe('./static/maqio/boot.gif')
+    // This page draws the smaller empty picture.
+    expect(category().find('.empty').classes()).toContain('compact')
     expect(category().find('.top-bar .add-button').exists()).toBe(sheet)
   })
 

@@ -245,8 +245,8 @@ describe('song-book reader: reading aloud', () => {
   it('changes the speed of the playing sentence and of the ones after it', async () => {
     await open()
     await tap('播放')
-    await tap('播放速度')
-    expect(button('播放速度').text()).toBe('1.3x')
+    await tap('语速')
+    expect(button('语速').text()).toBe('1.3x')
     expect(players[0]!.player.playbackRate).toBe(1.25)
     players[0]!.ended()
     await wait(600)
