@@ -86,4 +86,20 @@ test.describe('word detail', () => {
     await expect(screen.locator('.sentence-play')).toBeVisible()
     await expect(screen.locator('.word-latin')).toHaveText('rengz')
   })
+
+  test('a speech request that hangs keeps the back arrow reachable and blocks the rest', async ({ page }) => {
+    const token = await signUpToken(`detail-hang-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`)
+    await openApp(page, { token })
+    await page.route('**/tts?**', () => {})
+    expect(await appNavigate(page, 'pushPage', '/pages/detail/index?id=120')).toBe(true)
+    const screen = activePage(page)
+    await expect(screen.locator('.word-latin')).toHaveText('rengz')
+    await screen.locator('.sentence-card').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '合成中...' })).toBeVisible()
+    // The page is out of reach while the synthesis runs, the way back is not.
+    await expect(screen.locator('.sentence-card').click({ timeout: 1000 })).rejects.toThrow()
+    await screen.locator('.top-bar .back').click({ timeout: 3000 })
+    await expect.poll(() => currentRoute(page)).toBe('/pages/index/index')
+    await expect(page.locator('.van-toast').filter({ hasText: '合成中...' })).toBeHidden()
+  })
 })

@@ -60,7 +60,7 @@ describe('speech', () => {
     const { playback, players, sentenceDone } = setup()
     await playback.speak(' Raemx lae ')
     expect(vi.mocked(downloadFile).mock.calls[0][0]).toMatchObject({ url: expect.stringMatching(/\/tts\?text=Raemx%20lae$/), timeout: 15000 })
-    expect(showLoading).toHaveBeenCalledWith({ title: '合成中...', mask: true })
+    expect(showLoading).toHaveBeenCalledWith({ title: '合成中...', mask: false })
     expect(hideLoading).toHaveBeenCalled()
     expect(playback.speakingKey.value).toBe(' Raemx lae ')
     expect([players[0].src, players[0].playbackRate]).toEqual(['blob:t', 0.75])
@@ -83,6 +83,28 @@ describe('speech', () => {
     expect(playback.speakingKey.value).toBe('')
     expect(sentenceDone).toHaveBeenCalled()
     expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it('masks the page until the last of two syntheses answers; unload lifts the mask', async () => {
+    const answers: Array<(v: unknown) => void> = []
+    vi.mocked(downloadFile).mockImplementation(() => new Promise(r => answers.push(r)) as never)
+    const { playback } = setup()
+    const first = playback.speak('raemx')
+    const second = playback.speak('lae')
+    expect(playback.synthesising.value).toBe(true)
+    answers[0]!({ statusCode: 500 })
+    await first
+    expect([playback.synthesising.value, vi.mocked(hideLoading).mock.calls.length]).toEqual([true, 0])
+    answers[1]!({ statusCode: 500 })
+    await second
+    expect([playback.synthesising.value, vi.mocked(hideLoading).mock.calls.length]).toEqual([false, 1])
+
+    const hanging = playback.speak('raemx')
+    playback.dispose()
+    expect([playback.synthesising.value, vi.mocked(hideLoading).mock.calls.length]).toEqual([false, 2])
+    answers[2]!({ statusCode: 500 })
+    await hanging
+    expect(vi.mocked(hideLoading).mock.calls.length).toBe(2)
   })
 
   it('refuses blank text', async () => {

@@ -18,6 +18,9 @@ export function useDetailPlayback(host: PlaybackHost) {
   const speed = ref(readSpeed(getStored(SPEED_KEY)))
   const accent = ref(readAccent(getStored(ACCENT_KEY)))
   const speakingKey = ref('')
+  /** A synthesis is under way: the page masks itself below its top bar. */
+  const synthesising = ref(false)
+  let pendingSpeech = 0
   const settings = useSheet()
 
   let alive = true
@@ -34,10 +37,11 @@ export function useDetailPlayback(host: PlaybackHost) {
       return
     }
     speakingKey.value = value
-    showLoading({ title: '合成中...', mask: true })
+    // The page's own mask stands in for the indicator's, so the back arrow stays reachable.
+    startSynthesis()
     try {
       const res = await downloadFile({ url: ttsUrl(SERVER.tts, value), timeout: SPEECH_TIMEOUT_MS })
-      hideLoading()
+      endSynthesis()
       if (alive && res.statusCode === 200 && res.tempFilePath) {
         playAudioFile(res.tempFilePath)
         return
@@ -50,7 +54,7 @@ export function useDetailPlayback(host: PlaybackHost) {
       showToast({ title: '生成失败', icon: 'none' })
     }
     catch (e) {
-      hideLoading()
+      endSynthesis()
       if (!alive)
         return
       clearSpeaking()
@@ -58,6 +62,21 @@ export function useDetailPlayback(host: PlaybackHost) {
       const message = e instanceof Error ? e.message : String(e)
       showToast({ title: speechErrorText(message), icon: 'none', duration: 3000 })
     }
+  }
+
+  function startSynthesis() {
+    pendingSpeech++
+    synthesising.value = true
+    showLoading({ title: '合成中...', mask: false })
+  }
+
+  function endSynthesis() {
+    if (pendingSpeech === 0)
+      return
+    if (--pendingSpeech > 0)
+      return
+    synthesising.value = false
+    hideLoading()
   }
 
   function setRate(player: AudioPlayer) {
@@ -128,14 +147,17 @@ export function useDetailPlayback(host: PlaybackHost) {
     settings.dispose()
     for (const player of [...clips])
       release(player)
-    if (speakingKey.value)
-      hideLoading()
+    if (pendingSpeech > 0) {
+      pendingSpeech = 1
+      endSynthesis()
+    }
   }
 
   return {
     speed,
     accent,
     speakingKey,
+    synthesising,
     setDrawerShow: settings.show,
     setDrawerVisible: settings.visible,
     speak,
