@@ -65,6 +65,8 @@ test.describe('study session', () => {
       return { top: r.top, height: r.height, position: getComputedStyle(el.parentElement!).position }
     })
     expect(layer).toEqual({ top: 0, height: page.viewportSize()!.height, position: 'fixed' })
+    // Four fifths of the screen for the text, the padding outside it.
+    expect((await legend.boundingBox())!.width).toBeCloseTo(page.viewportSize()!.width * 0.8 + 40, 0)
     await ok.click()
     await expect(legend).toHaveCount(0)
 
