@@ -120,6 +120,11 @@ test.describe('review queue', () => {
       const tick = (await drawer.getByRole('button', { name: '1.25x' }).boundingBox())!
       return Math.round(head.x + head.width / 2 - (tick.x + tick.width / 2))
     }).toBe(0)
+    // The ticks are upright marks, the 1.0x one drawn longer than the rest.
+    const marks = await drawer.locator('.tick-dot').evaluateAll(els => els.map(el => el.getBoundingClientRect().height))
+    expect(marks.filter(h => h === marks[2])).toHaveLength(1)
+    expect(Math.min(...marks)).toBeGreaterThan(8)
+    expect(marks[2]).toBeGreaterThan(Math.max(...marks.filter((_, i) => i !== 2)))
     await page.screenshot({ path: 'e2e/screenshots/review-speed.png' })
     await drawer.getByRole('button', { name: '完成' }).click()
     await expect(drawer).toBeHidden()

@@ -48,9 +48,27 @@ test.describe('study session', () => {
     // The settings sheet opens over the first word; "完成" closes it.
     const sheet = screen.getByRole('dialog', { name: '设置' })
     await expect(sheet).toBeVisible()
+    // The session's own sheet: no drag handle, no rules between its rows.
+    await expect(sheet.locator('.handle')).toHaveCount(0)
     await sheet.getByRole('button', { name: '完成' }).click()
     await expect(sheet).toHaveCount(0)
     await expect(screen.locator('.count')).toHaveText('1/2')
+
+    // The proficiency legend lies over the whole screen, its button in the session's green.
+    await screen.getByRole('button', { name: /^熟练度/ }).click()
+    const legend = screen.getByRole('dialog', { name: '熟练度' })
+    await expect(legend).toBeVisible()
+    const ok = legend.getByRole('button', { name: '知道了' })
+    expect(await ok.evaluate(el => getComputedStyle(el).backgroundColor)).toBe('rgb(43, 182, 115)')
+    const layer = await legend.evaluate((el) => {
+      const r = el.parentElement!.getBoundingClientRect()
+      return { top: r.top, height: r.height, position: getComputedStyle(el.parentElement!).position }
+    })
+    expect(layer).toEqual({ top: 0, height: page.viewportSize()!.height, position: 'fixed' })
+    // Four fifths of the screen for the text, the padding outside it.
+    expect((await legend.boundingBox())!.width).toBeCloseTo(page.viewportSize()!.width * 0.8 + 40, 0)
+    await ok.click()
+    await expect(legend).toHaveCount(0)
 
     const latin: string[] = []
     latin.push((await screen.locator('.word-latin').textContent())!.trim())

@@ -1,11 +1,17 @@
-// A bottom sheet's two flags: `show` adds it, `visible` slides it in on the next frame;
-// closing slides it out at once and removes it 280 ms later.
+// A bottom sheet's two flags: `show` adds it, `visible` slides it in on the next frame
+// (or after `openDelayMs`); closing slides it out at once and removes it 280 ms later.
 import { ref } from 'vue'
 
 export const SHEET_SLIDE_MS = 280
 const NEXT_FRAME_MS = 16
 
-export function useSheet() {
+export interface SheetOptions {
+  /** The study session and quick recite slide their settings sheet in 20 ms after adding it. */
+  openDelayMs?: number
+}
+
+export function useSheet(options: SheetOptions = {}) {
+  const openDelay = options.openDelayMs ?? NEXT_FRAME_MS
   const show = ref(false)
   const visible = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -15,7 +21,7 @@ export function useSheet() {
     show.value = true
     timer = setTimeout(() => {
       visible.value = true
-    }, NEXT_FRAME_MS)
+    }, openDelay)
   }
 
   function close() {

@@ -434,6 +434,17 @@ describe('review queue page: sound, favourite and settings', () => {
     expect(wordPlayers()[1]!.playbackRate).toBe(1.5)
   })
 
+  it('lights no tick for a stored speed off the ticks, the head standing at 1.0x', async () => {
+    setStored('detail_speed_v1', 2)
+    seedCards(['1'])
+    await openReview()
+    await page().find('button[aria-label="播放设置"]').trigger('click')
+    await settle()
+    const drawer = page().find('[role="dialog"][aria-label="播放设置"]')
+    expect(drawer.findAll('.tick.selected')).toHaveLength(0)
+    expect(drawer.find('.head').attributes('style')).toContain('left: 50%')
+  })
+
   it('goes on without sound when the speech server fails', async () => {
     seedCards(['1', '2'])
     await openReview()

@@ -153,6 +153,16 @@ describe('word detail page', () => {
     expect(layer().exists()).toBe(false)
   })
 
+  it('puts the thumb of a stored speed off the ticks on 1.0x and lights no tick', async () => {
+    setStored('detail_speed_v1', 2)
+    await openDetail('?id=1')
+    await page().find('[aria-label="播放设置"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(20)
+    const layer = page().find('.settings-layer')
+    expect(layer.findAll('.tick.selected')).toHaveLength(0)
+    expect(layer.find('.head').attributes('style')).toContain('left: 50%')
+  })
+
   it('opens the report sheet with the word and closes it on a tap outside', async () => {
     await openDetail('?id=1')
     await page().find('.tab-report').trigger('click')

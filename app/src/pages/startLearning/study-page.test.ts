@@ -116,6 +116,13 @@ describe('study session: browse', () => {
     await button('完成').trigger('click')
     await wait(280)
     expect(page().find('[role="dialog"][aria-label="设置"]').exists()).toBe(false)
+    // The head opens it again, sliding in 20 ms later.
+    await page().find('.head').trigger('click')
+    const sheet = () => page().find('[role="dialog"][aria-label="设置"]')
+    await wait(19)
+    expect(sheet().classes()).not.toContain('visible')
+    await wait(1)
+    expect(sheet().classes()).toContain('visible')
   })
 
   it('goes back 800 ms after telling that today\'s goal is reached with the whole list', async () => {

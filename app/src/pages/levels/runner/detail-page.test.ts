@@ -2,7 +2,7 @@ import type { RouteDef } from '@/platform/router'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { hapticTap, loadGuhcaemzData } from '@/dataManager'
-import { createAudioPlayer, getStored, pushPage, showToast, uploadFile } from '@/platform'
+import { createAudioPlayer, getStored, pushPage, setStored, showToast, uploadFile } from '@/platform'
 import PageHost from '@/platform/components/PageHost.vue'
 import { launch, resetRouter, setupRouter, topPage } from '@/platform/router'
 import { getLevelProgress } from '@/utils/localData'
@@ -221,6 +221,15 @@ describe('level page', () => {
     expect(route()).toBe('pages/levels/index')
     await tick(5000)
     expect(getLevelProgress()).toEqual({})
+  })
+
+  it('a stored speed off the steps lights the 1.0x tick under the thumb', async () => {
+    setStored('level_speed', 0.9)
+    await open(2)
+    await tick(1800)
+    await page().find('[data-test="settings"]').trigger('click')
+    await tick(20)
+    expect(page().findAll('.tick.selected').map(t => t.text())).toEqual(['1.0x'])
   })
 
   it('the settings drawer stores the speed; "红水河" only shows a toast', async () => {
