@@ -305,10 +305,10 @@ describe('song-book reader: reading aloud', () => {
     await open()
     await tap('播放')
     // The page's mask covers the text and the player bar while the synthesis runs; the top bar stays out of it.
-    expect(reader().find('.synth-mask').exists()).toBe(true)
+    expect(reader().find('.touch-mask').exists()).toBe(true)
     await tap('返回')
     expect(hideLoading).toHaveBeenCalled()
-    expect(reader().find('.synth-mask').exists()).toBe(false)
+    expect(reader().find('.touch-mask').exists()).toBe(false)
     await wait(100)
     expect(currentPages().map(p => p.route)).toEqual(['pages/index/index'])
     answer(ok('blob:late'))
