@@ -96,6 +96,7 @@ test.describe('word detail', () => {
     await expect(screen.locator('.word-latin')).toHaveText('rengz')
     await screen.locator('.sentence-card').click()
     await expect(page.locator('.van-toast').filter({ hasText: '合成中...' })).toBeVisible()
+    await page.screenshot({ path: 'e2e/screenshots/detail-synthesis.png' })
     // The page is out of reach while the synthesis runs, the way back is not.
     await expect(screen.locator('.sentence-card').click({ timeout: 1000 })).rejects.toThrow()
     await screen.locator('.top-bar .back').click({ timeout: 3000 })
