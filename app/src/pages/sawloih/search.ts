@@ -285,37 +285,48 @@ export function searchIndex(index: readonly IndexedWord[], text: string, filter:
   // Each match's score is noted at its place in the tie-break's order; one walk over
   // the places then deals the entries out to their scores in that order.
   const scores = t.scores.fill(UNSCORED)
-  let found = 0
-  const note = (i: number, score: (entry: IndexedWord) => number) => {
-    const entry = index[i]
-    if (passesFilter(entry, filter)) {
-      scores[(latin ? t.wordRankPlace : t.tieLengthPlace)[i]] = score(entry)
-      found++
-    }
-  }
+  const counts = new Uint32Array(NO_SCORE + 2)
   if (latin) {
     // One word per entry: where the first hit lies in it gives the score.
-    keysHolding(t.words, query, (key, offset) => note(key, entry => offset > 0 ? 2 : entry._lowerWord.length === query.length ? 0 : 1))
+    const place = t.wordRankPlace
+    keysHolding(t.words, query, (key, offset) => {
+      const entry = index[key]
+      if (!passesFilter(entry, filter))
+        return
+      const score = offset > 0 ? 2 : entry._lowerWord.length === query.length ? 0 : 1
+      scores[place[key]] = score
+      counts[score + 1]++
+    })
   }
   else {
     const mark = t.searches
+    const place = t.tieLengthPlace
     keysHolding(t.others, query, (key) => {
       const owner = t.others.owners[key]
-      if (t.seen[owner] !== mark) {
-        t.seen[owner] = mark
-        note(owner, entry => otherScore(entry, query))
-      }
+      if (t.seen[owner] === mark)
+        return
+      t.seen[owner] = mark
+      const entry = index[owner]
+      if (!passesFilter(entry, filter))
+        return
+      const score = otherScore(entry, query)
+      scores[place[owner]] = score
+      counts[score + 1]++
     })
   }
-  const order = latin ? t.byWordRank : t.byTieLength
-  const byScore: IndexedWord[][] = Array.from({ length: NO_SCORE + 1 }, () => [])
-  if (found > 0) {
+  // counts[s] becomes where score s starts in the result.
+  for (let s = 1; s < counts.length; s++)
+    counts[s] += counts[s - 1]
+  const out: IndexedWord[] = Array.from({ length: counts[NO_SCORE + 1] })
+  if (out.length > 0) {
+    const order = latin ? t.byWordRank : t.byTieLength
     for (let p = 0; p < scores.length; p++) {
-      if (scores[p] !== UNSCORED)
-        byScore[scores[p]].push(order[p])
+      const score = scores[p]
+      if (score !== UNSCORED)
+        out[counts[score]++] = order[p]
     }
   }
-  return byScore.flat()
+  return out
 }
 
 /** Fisher–Yates over a copy; `random` gives numbers in [0, 1). */
