@@ -7,22 +7,12 @@ import type { IndexedWord } from '../app/src/pages/sawloih/search'
 import { isRecommended, LITERARY_READING_LABEL } from '../app/src/dictionary'
 import { defaultFilter } from '../app/src/pages/sawloih/filter'
 import { defaultList, isLatinQuery, nextPage, normalizeWordKey, preindex, resultRow, scorePieces, searchIndex } from '../app/src/pages/sawloih/search'
+import { seededRandom as seeded } from '../app/src/utils/seeded-random'
 import { formatMs, measure, printTable } from './measure'
 
 const ENTRIES = 50_000
 /** A keystroke: the search and the first page of rows, within one frame. */
 const TARGET_MS = 16
-
-/** A small seeded source of numbers in [0, 1), so every run searches the same list. */
-function seeded(seed: number): () => number {
-  let a = seed
-  return () => {
-    a = (a + 0x6D2B79F5) | 0
-    let t = Math.imul(a ^ (a >>> 15), 1 | a)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const syllables = ['ndaej', 'raemx', 'gwn', 'haeux', 'mbanj', 'vunz', 'ranz', 'bae', 'ma', 'sim', 'ndei', 'laux', 'ciengq', 'fwn', 'dou', 'gyaeuj']
 const hanzi = '水山人心火木日月土石风雨田家门口手足天地花草鸟鱼牛马米饭茶酒书字'

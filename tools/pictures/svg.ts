@@ -65,16 +65,7 @@ export function gearPoints(cx: number, cy: number, outer: number, inner: number,
 }
 
 /** A repeatable pseudo-random source, so every build draws the same pictures. */
-export function seeded(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6D2B79F5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+export { seededRandom as seeded } from '../../app/src/utils/seeded-random.ts'
 
 /** The bronze-drum sun: a ring of n triangular rays around a disc, centred on (cx, cy). */
 export function drumSun(cx: number, cy: number, r: number, color: string, n = 12): string {

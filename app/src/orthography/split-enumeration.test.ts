@@ -1,20 +1,9 @@
 import wordsJson from '@/data/words.json'
+import { seededRandom } from '../utils/seeded-random'
 import { splitSyllables } from './split'
 import { splitSyllablesByEnumeration } from './split-enumeration'
 import { isCheckedFinal } from './syllable'
 import { toneLetters, zhuangFinals, zhuangInitials } from './tables'
-
-// Small seeded generator (mulberry32), so a failing string can be reproduced.
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6D2B79F5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const apostrophes = ['\'', '\u2018', '\u2019', '\uFF07']
 // Vowels weighted up, so that random runs often hold syllables.

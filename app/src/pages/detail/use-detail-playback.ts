@@ -70,10 +70,12 @@ export function useDetailPlayback(host: PlaybackHost) {
     showLoading({ title: '合成中...', mask: false })
   }
 
-  function endSynthesis() {
+  /** One synthesis answered (or, on unload, all of them): the mask goes with the last. */
+  function endSynthesis(all = false) {
     if (pendingSpeech === 0)
       return
-    if (--pendingSpeech > 0)
+    pendingSpeech = all ? 0 : pendingSpeech - 1
+    if (pendingSpeech > 0)
       return
     synthesising.value = false
     hideLoading()
@@ -147,10 +149,7 @@ export function useDetailPlayback(host: PlaybackHost) {
     settings.dispose()
     for (const player of [...clips])
       release(player)
-    if (pendingSpeech > 0) {
-      pendingSpeech = 1
-      endSynthesis()
-    }
+    endSynthesis(true)
   }
 
   return {

@@ -1,4 +1,5 @@
 import type { GameState, Random, Side } from './game'
+import { seededRandom as seeded } from '@/utils/seeded-random'
 import {
   adjustPairs,
   adjustSeconds,
@@ -13,17 +14,6 @@ import {
   toggleFavoriteId,
   toggleSelect,
 } from './game'
-
-function seeded(seed: number): Random {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6D2B79F5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 /** Plays back the given draws, then repeats the last one. */
 function draws(...values: number[]): Random {

@@ -1,3 +1,4 @@
+import { seededRandom as seeded } from '@/utils/seeded-random'
 import { pickDailySaying, proverbList, unpaddedDay } from './daily-saying'
 
 const LIST = [
@@ -6,17 +7,6 @@ const LIST = [
   { id: 3, question: 'c', sawmoq: 'C', answer: '三' },
 ]
 const NOW = new Date(2025, 2, 7, 23, 59)
-
-/** A seeded source in [0, 1) (mulberry32). */
-function seeded(seed: number): () => number {
-  let a = seed
-  return () => {
-    a = (a + 0x6D2B79F5) | 0
-    let t = Math.imul(a ^ (a >>> 15), 1 | a)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 describe('unpaddedDay', () => {
   it.each([

@@ -1,6 +1,7 @@
 import type { FilterOptions } from './filter'
 import type { IndexedWord } from './search'
 import type { WordRecord } from '@/dictionary'
+import { seededRandom as seeded } from '@/utils/seeded-random'
 import { defaultFilter } from './filter'
 import {
   applyFilter,
@@ -18,17 +19,6 @@ import {
 } from './search'
 
 const DSY = '【读书音】'
-
-/** A small seeded source of numbers in [0, 1). */
-function seeded(seed: number): () => number {
-  let a = seed
-  return () => {
-    a = (a + 0x6D2B79F5) | 0
-    let t = Math.imul(a ^ (a >>> 15), 1 | a)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 function entry(id: string, word: string, translation: string | string[], extra: Partial<WordRecord> = {}): WordRecord {
   const translations = Array.isArray(translation) ? translation : [translation]

@@ -1,20 +1,9 @@
 import type { BatchInput } from './quick-recite'
+import { seededRandom as seeded } from '@/utils/seeded-random'
 import { buildBatch, finishRecords, formatPos, getPos, getTranslation, progressPercent, readShowLatinAhead, shuffled, speechText } from './quick-recite'
 import { headRatio } from './word-batch'
 
 const TODAY = '2026-04-01'
-
-/** A small seeded generator, so a batch is the same on every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6D2B79F5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 function word(id: string | number, extra: Record<string, unknown> = {}) {
   return { id, word: `w${id}`, doigawq: '薦', sawndip: null, meanings: [{ pos: '【名】', translation: `义${id}` }], ...extra }

@@ -6,6 +6,7 @@
 // with SYNC_RANDOM_SEED.
 import type { Phone } from './sync-phones'
 import type { SyncTestServer, TestAccount } from './sync-test-server'
+import { seededRandom } from '../seeded-random'
 import { sameValue } from './sync-merge'
 import { createPhone } from './sync-phones'
 import { startSyncTestServer } from './sync-test-server'
@@ -15,16 +16,9 @@ const STEPS = 24
 // A fixed base keeps CI repeatable; SYNC_RANDOM_SEED explores others.
 const BASE_SEED = Number(process.env.SYNC_RANDOM_SEED) || 20261228
 
-/** mulberry32: a small seeded generator, enough for choosing steps. */
+/** Steps chosen from a seeded source. */
 function random(seed: number) {
-  let a = seed >>> 0
-  const next = () => {
-    a = (a + 0x6D2B79F5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
+  const next = seededRandom(seed)
   return {
     int: (n: number) => Math.floor(next() * n),
     pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,

@@ -1,0 +1,12 @@
+// A small seeded source of numbers in [0, 1) (mulberry32): the same seed gives the same
+// sequence, for deals, batches and generated test data that must come out the same.
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6D2B79F5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
